@@ -1,0 +1,36 @@
+import { defineConfig, devices } from '@playwright/test'
+import { findChromium } from './tests/e2e/support/chromium'
+
+const PORT = Number(process.env.E2E_PORT || 5199)
+const chromium = findChromium()
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 4,
+  retries: 0,
+  reporter: [['list'], ['./tests/reporters/playwright-summary.ts']],
+  use: {
+    ...devices['iPhone 13'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${PORT}/`,
+    launchOptions: {
+      executablePath: chromium ?? undefined,
+      args: ['--proxy-server=127.0.0.1:9', '--proxy-bypass-list=127.0.0.1;localhost', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    },
+    trace: 'off',
+  },
+  webServer: chromium
+    ? {
+        command: `node_modules/.bin/tsx server/main.ts`,
+        env: { PORT: String(PORT), VELOTRA_ENV: 'test', HOST: '127.0.0.1' },
+        url: `http://127.0.0.1:${PORT}/health`,
+        reuseExistingServer: false,
+        stdout: 'ignore',
+        stderr: 'pipe',
+        timeout: 60_000,
+      }
+    : undefined,
+})

@@ -1,0 +1,58 @@
+// The app kit: page host (routes, navigation stack, tab bar, page hooks) and device services.
+// Nothing in here knows a screen of the app.
+export * from './types'
+
+// page host, navigation, hooks, tab bar, app lifecycle, event bus
+export {
+  createKit,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  switchTab,
+  getCurrentPages,
+  setUrlOpenGuard,
+  setNavigationBarTitle,
+  pageScrollTo,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  isTabRoute,
+  hasRoute,
+  getPagesConfig,
+} from './host/router'
+export { parseUrl, buildQuery } from './host/url'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  usePageContext,
+} from './host/hooks'
+export {
+  setTabBarBadge,
+  removeTabBarBadge,
+  showTabBarRedDot,
+  hideTabBarRedDot,
+  showTabBar,
+  hideTabBar,
+  onTabBarMidButtonTap,
+} from './host/tabbar'
+export { onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp } from './host/app'
+export { $on, $once, $off, $emit } from './host/events'
+export { default as KitHost } from './host/KitHost.vue'
+
+// device services
+export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
+export { request } from './request'
+export { uploadFile } from './upload'
+export { chooseImage, chooseVideo, previewImage, saveImageToPhotosAlbum } from './media'
+export { connectSocket } from './socket'
+export { getSystemInfoSync, getSystemInfo } from './system'
+export { showToast, hideToast, showLoading, hideLoading, showModal } from './feedback'
+export { setClipboardData, getClipboardData, vibrateShort, vibrateLong, lockOrientation, hideKeyboard, rpx } from './device'
+export { createAudio } from './audio'

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import postcssRpx from './scripts/postcss-rpx'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+  },
+  optimizeDeps: { include: ['vant', 'vuex', 'dompurify', 'qrcode'] },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:5175',
+      '//api': 'http://127.0.0.1:5175',
+      '/upload': 'http://127.0.0.1:5175',
+      '/wss': { target: 'ws://127.0.0.1:5175', ws: true },
+      '/chat-socket': { target: 'ws://127.0.0.1:5175', ws: true },
+    },
+  },
+})

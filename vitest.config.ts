@@ -1,0 +1,16 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['tests/unit/**/*.test.ts'],
+      setupFiles: ['tests/unit/setup.ts'],
+      server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style[\\/]/, /vant/] } },
+      reporters: ['default', './tests/reporters/vitest-summary.ts'],
+      testTimeout: 15000,
+    },
+  }),
+)
