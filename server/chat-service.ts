@@ -1,0 +1,58 @@
+// The loopback chat service: JSON frames {type, seq, ...}; each request gets one answer
+// {type, seq, ok, ...}. New request types register with `on`.
+import type { Backend } from './core'
+import { isRecord } from './params'
+
+export interface ChatSession {
+  /** The chat user signed in on this socket, '' before login. */
+  userID: string
+}
+
+export type ChatReply = { ok: boolean; error?: string; [field: string]: unknown }
+export type ChatHandler = (frame: Record<string, unknown>, session: ChatSession, backend: Backend) => ChatReply | Promise<ChatReply>
+
+export interface ChatService {
+  on(type: string, handler: ChatHandler): void
+  /** The answer to one text frame, or undefined for frames that are not requests. */
+  answer(text: string, session: ChatSession): Promise<Record<string, unknown> | undefined>
+}
+
+export function createChatService(backend: Backend): ChatService {
+  const handlers = new Map<string, ChatHandler>()
+
+  handlers.set('login', (frame, session) => {
+    if (!backend.verifyChatLogin(frame.SDKAppID, frame.userID, frame.userSig)) {
+      session.userID = ''
+      return { ok: false, error: '签名无效' }
+    }
+    session.userID = frame.userID as string
+    return { ok: true }
+  })
+  handlers.set('logout', (_frame, session) => {
+    session.userID = ''
+    return { ok: true }
+  })
+
+  return {
+    on(type, handler) {
+      handlers.set(type, handler)
+    },
+    async answer(text, session) {
+      let frame: unknown
+      try {
+        frame = JSON.parse(text)
+      } catch {
+        return undefined
+      }
+      if (!isRecord(frame) || typeof frame.type !== 'string') return undefined
+      const seq = typeof frame.seq === 'number' || typeof frame.seq === 'string' ? frame.seq : null
+      const handler = handlers.get(frame.type)
+      if (!handler) return { type: frame.type, seq, ok: false, error: '不支持的请求' }
+      try {
+        return { ...(await handler(frame, session, backend)), type: frame.type, seq }
+      } catch {
+        return { type: frame.type, seq, ok: false, error: '服务器错误' }
+      }
+    },
+  }
+}

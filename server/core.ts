@@ -1,0 +1,135 @@
+// The backend without a transport: handle(path, body, headers) → status and envelope. The HTTP
+// server and the unit tests both drive this one core.
+import { apiUrls, type ApiKey } from '../src/api/apiUrls'
+import { createLogger } from '../src/common/logger'
+import { DEFAULT_SDKAPPID, type Mode } from './settings'
+import { ParamError, isRecord, int } from './params'
+import { createUsers, type Users, type UserState } from './areas/users'
+import { NeedUser, fail, header, ok, parseCookies, type Answer, type Context, type Envelope, type Handler, type Registry, type RequestHeaders } from './api'
+import { verifyChatSignature } from './chat-sig'
+import { registerApp } from './areas/app'
+
+const log = createLogger('server/core')
+
+export type { Answer, Context, Envelope, Handler, Registry, RequestHeaders } from './api'
+
+export interface StoredUpload {
+  id: number
+  name: string
+  kind: 'image' | 'video'
+  userId: number
+}
+
+export interface BackendOptions {
+  mode: Mode
+  chatSecret: string
+  sdkAppId?: number
+}
+
+export interface Backend {
+  readonly mode: Mode
+  readonly sdkAppId: number
+  readonly users: Users
+  handle(path: string, body: unknown, headers?: RequestHeaders): Promise<Answer>
+  /** The development helpers under "/__dev/"; undefined for any other path. */
+  dev(path: string, body: unknown): Promise<Answer | undefined>
+  userForToken(token: unknown): UserState | undefined
+  verifyChatLogin(sdkAppId: unknown, userID: unknown, userSig: unknown): boolean
+  recordUpload(upload: Omit<StoredUpload, 'id'>): StoredUpload
+}
+
+function isAnswer(x: Envelope | Answer): x is Answer {
+  return 'status' in x && 'envelope' in x
+}
+
+const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') })
+
+export function createBackend(opts: BackendOptions): Backend {
+  const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
+  if (!opts.chatSecret) throw new Error('createBackend needs a chat secret')
+  const users = createUsers({ chatSecret: opts.chatSecret, sdkAppId })
+  const routes = new Map<string, Handler>()
+  const uploads = new Map<string, StoredUpload>()
+  let uploadSeq = 0
+
+  const registry: Registry = {
+    on(keys, handler) {
+      for (const key of typeof keys === 'string' ? [keys] : keys) {
+        const path = apiUrls[key as ApiKey]
+        if (!path) throw new Error(`no path for key ${key}`)
+        const taken = routes.get(path)
+        if (taken && taken !== handler) throw new Error(`${key}: ${path} is served by another handler`)
+        routes.set(path, handler)
+      }
+    },
+  }
+  registerApp(registry)
+
+  const backend: Backend = {
+    mode: opts.mode,
+    sdkAppId,
+    users,
+
+    async handle(path, body, headers = {}) {
+      const handler = routes.get(path)
+      if (!handler) return { status: 404, envelope: fail('接口不存在') }
+      try {
+        const record = body === undefined || body === null ? {} : body
+        if (!isRecord(record)) return badParams()
+        const cookies = parseCookies(header(headers, 'cookie'))
+        const ctx: Context = {
+          body: record,
+          headers,
+          user: users.byToken(header(headers, 'user-token')),
+          backend,
+          cookie: (name) => cookies[name],
+        }
+        const out = await handler(ctx)
+        return isAnswer(out) ? out : { status: 200, envelope: out }
+      } catch (e) {
+        if (e instanceof ParamError) return badParams()
+        if (e instanceof NeedUser) return { status: 200, envelope: fail('请先登录') }
+        // Only the path and the error: bodies and headers may hold tokens and passwords.
+        log.error('handler failed', { path, error: e instanceof Error ? e.message : String(e) })
+        return { status: 500, envelope: fail('服务器错误') }
+      }
+    },
+
+    async dev(path, body) {
+      if (path !== '/__dev/session' && path !== '/__dev/unread') return undefined
+      if (opts.mode === 'production') return { status: 404, envelope: fail('接口不存在') }
+      try {
+        if (!isRecord(body)) return badParams()
+        const user = users.get(int(body, 'user_id'))
+        if (!user) return { status: 404, envelope: fail('用户不存在') }
+        if (path === '/__dev/session') {
+          return { status: 200, envelope: ok({ userinfo: users.signIn(user.profile.id) }, '登录成功') }
+        }
+        const count = int(body, 'count')
+        if (count < 0) return badParams()
+        users.setUnread(user.profile.id, count)
+        return { status: 200, envelope: ok({ user_id: user.profile.id, count }) }
+      } catch (e) {
+        if (e instanceof ParamError) return badParams()
+        log.error('dev helper failed', { path, error: e instanceof Error ? e.message : String(e) })
+        return { status: 500, envelope: fail('服务器错误') }
+      }
+    },
+
+    userForToken: (token) => users.byToken(token),
+
+    verifyChatLogin(appId, userID, userSig) {
+      if ((typeof appId !== 'number' && typeof appId !== 'string') || Number(appId) !== sdkAppId) return false
+      if (typeof userID !== 'string' || userID === '' || userID.length > 64) return false
+      if (typeof userSig !== 'string') return false
+      return verifyChatSignature(opts.chatSecret, sdkAppId, userID, userSig)
+    },
+
+    recordUpload(upload) {
+      const stored = { ...upload, id: ++uploadSeq }
+      uploads.set(stored.name, stored)
+      return stored
+    },
+  }
+  return backend
+}

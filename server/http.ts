@@ -1,0 +1,201 @@
+// The HTTP face of the backend: API, uploads, the built app's files and the sockets.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createLogger } from '../src/common/logger'
+import { createBackend, type Backend } from './core'
+import { fail } from './api'
+import { chatSettings, type Mode } from './settings'
+import { createSockets } from './sockets'
+import { STORED_NAME, TooLarge, handleUpload, readBody, sendJson, uploadTarget } from './uploads'
+import { resolveInside, sendFile, sendText } from './static'
+
+const log = createLogger('server/http')
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const JSON_LIMIT = 1024 * 1024
+/** The Vite dev server, whose pages call us cross-origin when not going through its proxy. */
+const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+const CORS_HEADERS = 'Content-Type, user-token, Accept-Language, Accept-Serial, cityId, lat, lng'
+
+export interface StartOptions {
+  port?: number
+  host?: string
+  mode?: Mode
+  /** The built app; default dist/ of the project. */
+  distDir?: string
+  /** Where uploads are stored; default server/.data/uploads. */
+  uploadDir?: string
+  /** Taken from the environment when not given (see settings.ts). */
+  chatSecret?: string
+  sdkAppId?: number
+  devOrigins?: readonly string[]
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  backend: Backend
+  close(): Promise<void>
+}
+
+function splitUrl(raw: string): { pathname: string; query: string } {
+  // Absolute-form targets ("http://host/path") are reduced to their path.
+  const target = /^https?:\/\/[^/]*/i.test(raw) ? raw.replace(/^https?:\/\/[^/]*/i, '') || '/' : raw
+  const q = target.indexOf('?')
+  return { pathname: q === -1 ? target : target.slice(0, q), query: q === -1 ? '' : target.slice(q + 1) }
+}
+
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+async function readJson(req: IncomingMessage): Promise<{ ok: true; value: unknown } | { ok: false; status: number; msg: string }> {
+  let raw: Buffer
+  try {
+    raw = await readBody(req, JSON_LIMIT)
+  } catch (e) {
+    if (e instanceof TooLarge) return { ok: false, status: 413, msg: '请求内容过大' }
+    throw e
+  }
+  const text = raw.toString('utf8').trim()
+  if (text === '') return { ok: true, value: undefined }
+  try {
+    return { ok: true, value: JSON.parse(text) }
+  } catch {
+    return { ok: false, status: 400, msg: '请求格式错误' }
+  }
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const mode = opts.mode ?? 'development'
+  const chat = opts.chatSecret ? { chatSecret: opts.chatSecret, sdkAppId: opts.sdkAppId } : chatSettings(mode)
+  const backend = createBackend({ mode, chatSecret: chat.chatSecret, sdkAppId: opts.sdkAppId ?? chat.sdkAppId })
+  const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'))
+  const uploadDir = path.resolve(opts.uploadDir ?? path.join(ROOT, 'server', '.data', 'uploads'))
+  const devOrigins = opts.devOrigins ?? DEV_ORIGINS
+  const sockets = createSockets(backend)
+  let selfOrigin = ''
+
+  function corsHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin
+    if (mode !== 'development' || !origin || !devOrigins.includes(origin)) return {}
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Headers': CORS_HEADERS,
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    }
+  }
+
+  function originOf(req: IncomingMessage): string {
+    const host = req.headers.host
+    if (!host || !SAFE_HOST.test(host)) return selfOrigin
+    return `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${host}`
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, apiPath: string, query: string) {
+    const cors = corsHeaders(req)
+    if (req.method === 'OPTIONS' && cors['Access-Control-Allow-Origin']) {
+      res.writeHead(204, cors)
+      return void res.end()
+    }
+    let body: unknown
+    if (req.method === 'GET') {
+      body = Object.fromEntries(new URLSearchParams(query))
+    } else if (req.method === 'POST') {
+      const parsed = await readJson(req)
+      if (!parsed.ok) return sendJson(res, parsed.status, fail(parsed.msg), cors)
+      body = parsed.value
+    } else {
+      return sendJson(res, 405, fail('请求方法不支持'), cors)
+    }
+    const answer = await backend.handle(apiPath, body, req.headers)
+    sendJson(res, answer.status, answer.envelope, cors)
+  }
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse) {
+    const { pathname, query } = splitUrl(req.url ?? '/')
+    if (pathname === '/health') return sendText(res, 200, 'ok')
+
+    if (pathname.startsWith('/__dev/')) {
+      const parsed = req.method === 'POST' ? await readJson(req) : { ok: true as const, value: undefined }
+      if (!parsed.ok) return sendJson(res, parsed.status, fail(parsed.msg))
+      const answer = req.method === 'POST' ? await backend.dev(pathname, parsed.value) : undefined
+      if (!answer) return sendJson(res, 404, fail('接口不存在'))
+      return sendJson(res, answer.status, answer.envelope)
+    }
+
+    const upload = uploadTarget(pathname)
+    if (upload) return handleUpload(req, res, upload.kind, upload.fields, { backend, uploadDir, origin: originOf(req) })
+
+    const apiMatch = /^\/{1,2}api(\/.*)$/.exec(pathname)
+    if (apiMatch) return api(req, res, apiMatch[1], query)
+
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
+
+    const stored = /^\/upload\/([^/]+)$/.exec(pathname)
+    if (stored) {
+      if (!STORED_NAME.test(stored[1])) return sendText(res, 404, 'Not found')
+      return sendFile(req, res, path.join(uploadDir, stored[1]), 'public, max-age=86400')
+    }
+
+    const file = pathname === '/' ? path.join(distDir, 'index.html') : resolveInside(distDir, pathname)
+    if (!file) return sendText(res, 404, 'Not found')
+    // Vite names files under assets/ by their content, so they never change.
+    const cache = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    return sendFile(req, res, file, cache)
+  }
+
+  const server = createServer((req, res) => {
+    onRequest(req, res).catch((e) => {
+      log.error('request failed', { path: splitUrl(req.url ?? '/').pathname, error: e instanceof Error ? e.message : String(e) })
+      if (!res.headersSent) sendJson(res, 500, fail('服务器错误'))
+      else res.destroy()
+    })
+  })
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy())
+    if (!sockets.upgrade(req, socket, head)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+    }
+  })
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
+    else socket.destroy()
+  })
+
+  const host = opts.host ?? '127.0.0.1'
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 5175, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const shownHost = host.includes(':') ? `[${host}]` : host
+  selfOrigin = `http://${shownHost}:${port}`
+
+  let closing: Promise<void> | undefined
+  return {
+    url: `${selfOrigin}/`,
+    port,
+    backend,
+    close() {
+      closing ??= (async () => {
+        await sockets.close()
+        // Requests under way get two seconds to finish; idle keep-alive connections go at once.
+        await new Promise<void>((resolve) => {
+          const cut = setTimeout(() => server.closeAllConnections(), 2000)
+          server.close(() => {
+            clearTimeout(cut)
+            resolve()
+          })
+          server.closeIdleConnections()
+        })
+      })()
+      return closing
+    },
+  }
+}

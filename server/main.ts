@@ -1,0 +1,31 @@
+// Starts the local backend: `node_modules/.bin/tsx server/main.ts` (npm start builds first).
+import { startServer } from './http'
+import { parseMode } from './settings'
+
+async function main() {
+  const mode = parseMode(process.env.VELOTRA_ENV)
+  const port = process.env.PORT ? Number(process.env.PORT) : 5175
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number')
+  const host = process.env.HOST || '127.0.0.1'
+  const devOrigins = process.env.VELOTRA_DEV_ORIGIN ? process.env.VELOTRA_DEV_ORIGIN.split(',').map((s) => s.trim()) : undefined
+
+  const server = await startServer({ port, host, mode, devOrigins })
+  console.log(`Velotra is running at ${server.url} (${mode})`)
+
+  let stopping = false
+  const stop = () => {
+    if (stopping) process.exit(1) // a second signal does not wait
+    stopping = true
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+main().catch((e) => {
+  console.error(`Velotra could not start: ${e instanceof Error ? e.message : String(e)}`)
+  process.exit(1)
+})
