@@ -1,0 +1,22 @@
+// Files the user picked, by the temporary path handed to the app (a blob: URL). Screens show the
+// path in <img>/<video> and later upload it by that path.
+const files = new Map<string, File | Blob>()
+
+export function registerTempFile(file: File | Blob): string {
+  const path = URL.createObjectURL(file)
+  files.set(path, file)
+  return path
+}
+
+export function getTempFile(path: string): File | Blob | undefined {
+  return files.get(path)
+}
+
+export function releaseTempFile(path: string): void {
+  if (!files.delete(path)) return
+  try {
+    URL.revokeObjectURL(path)
+  } catch {
+    // already gone
+  }
+}
