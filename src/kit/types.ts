@@ -1,6 +1,6 @@
 // Public types of the app kit. Screens and app modules reach the device and the page host only
 // through `src/kit`, so a native shell can later offer the same interface.
-import type { Component } from 'vue'
+import type { Component, Ref } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -202,4 +202,26 @@ export interface AudioPlayer {
 export interface AppShowOptions {
   /** The launch arguments text, as the runtime reports it now (may be empty). */
   args: string
+}
+
+/** What the launch hooks get: the first page and the launch arguments text. */
+export interface LaunchOptions {
+  /** Route of the first page, without a leading "/". */
+  path: string
+  query: Query
+  args: string
+}
+
+/** The page a component belongs to (usePageContext). */
+export interface PageContext {
+  $id: number
+  route: string
+  options: Query
+  /** The route's window settings over the global defaults. */
+  window: RouteWindow
+  isTabPage: boolean
+  /** The title of the kit's bar. */
+  title: Readonly<Ref<string>>
+  /** True while the page is the top of the stack. */
+  visible: Readonly<Ref<boolean>>
 }
