@@ -42,7 +42,7 @@ export {
   hideTabBar,
   onTabBarMidButtonTap,
 } from './host/tabbar'
-export { onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp } from './host/app'
+export { onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp, startKit } from './host/app'
 export { $on, $once, $off, $emit } from './host/events'
 export { default as KitHost } from './host/KitHost.vue'
 
