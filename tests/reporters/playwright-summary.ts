@@ -13,7 +13,7 @@ export default class SummaryReporter implements Reporter {
     else this.failed++
   }
 
-  onEnd(): { status: 'failed' } | void {
+  async onEnd(): Promise<{ status: 'failed' } | undefined> {
     if (!findChromium()) {
       const msg = 'e2e: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)'
       if (process.env.REQUIRE_BROWSER === '1') {
@@ -23,5 +23,6 @@ export default class SummaryReporter implements Reporter {
       process.stdout.write(`\n${msg}; browser tests skipped\n`)
     }
     process.stdout.write(`\ne2e: ${this.passed} passed, ${this.failed} failed, ${this.skipped} skipped\n`)
+    return undefined
   }
 }

@@ -1,0 +1,3 @@
+import { selfMap } from '@/lang/selfMap'
+
+export const zh = selfMap(['月销'])
