@@ -1,19 +1,14 @@
+// The one chat adapter the app uses. The loopback adapter speaks to the local backend's chat socket;
+// a cloud adapter (the published chat client, loaded lazily) can stand in its place by setting.
+import { backendHost, chatMode, socketUrl } from '@/config/settings'
+import { createLogger } from '@/common/logger'
+import { createLoopbackChat } from './loopback'
 import type { ChatAdapter } from './types'
 
 export type { ChatAdapter, ChatLoginOptions, ChatResult } from './types'
 
-let signedIn = ''
-
-// Replaced by the loopback adapter (local backend) or the cloud adapter, chosen by setting.
-export const chat: ChatAdapter = {
-  init() {},
-  async login(opts) {
-    signedIn = opts.userID
-    return { ok: true }
-  },
-  async logout() {
-    signedIn = ''
-    return { ok: true }
-  },
-  currentUser: () => signedIn,
+if (chatMode !== 'loopback') {
+  createLogger('chat').warn(`chat mode "${chatMode}" is not available in this build; using the local chat service`)
 }
+
+export const chat: ChatAdapter = createLoopbackChat(() => socketUrl(backendHost, 'chat-socket/'))

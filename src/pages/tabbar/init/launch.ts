@@ -1,0 +1,180 @@
+// The launch page's rules and its countdown / leave logic, apart from the view so they can be tested
+// with a fake clock.
+import { ref, type Ref } from 'vue'
+import { routeOfLink } from '@/common/links'
+
+export const HOME_TAB = '/pages/tabbar/index'
+export const AD_SECONDS = 20
+export const AD_TYPEID = 12
+export const LAUNCH_FLAG = 'launchFlag'
+
+export interface LaunchAd {
+  video?: string
+  href?: string
+  thumb?: string
+  [key: string]: unknown
+}
+
+/** Outside Android a first run (no launchFlag stored) asks for consent first. */
+export function needsConsent(platform: string, launchFlag: unknown): boolean {
+  return platform !== 'android' && !launchFlag
+}
+
+/** "跳过广告(20)", "跳过广告(09)". */
+export function skipLabel(seconds: number, text = '跳过广告'): string {
+  const n = Math.max(0, Math.floor(seconds))
+  return `${text}(${n < 10 ? '0' + n : String(n)})`
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/** A video address the page may play: http(s) or a path of our own. */
+export function isPlayableSrc(src: unknown): src is string {
+  if (typeof src !== 'string') return false
+  const v = src.trim()
+  if (!v) return false
+  return /^https?:\/\//i.test(v) || !SCHEME.test(v)
+}
+
+/** The list of an answer: code 1 with a list in `data`, else empty. */
+export function advertList(envelope: { code?: unknown; data?: unknown } | null | undefined): LaunchAd[] {
+  if (!envelope || Number(envelope.code) !== 1 || !Array.isArray(envelope.data)) return []
+  return envelope.data.map((x) => (x && typeof x === 'object' ? (x as LaunchAd) : {}))
+}
+
+/** The first item when it has a playable video, else null (the page then leaves). */
+export function playableAdvert(list: LaunchAd[]): LaunchAd | null {
+  const first = list[0]
+  return first && isPlayableSrc(first.video) ? first : null
+}
+
+/**
+ * Where details lead: the advertised page with pageFrom=kaiping when its href is a route of the
+ * route table, else null (the home tab).
+ */
+export function advertTarget(href: unknown): string | null {
+  if (typeof href !== 'string' || !href.trim()) return null
+  const link = routeOfLink(href.trim())
+  if (!link) return null
+  const base = link.url
+  return base + (base.includes('?') ? '&' : '?') + 'pageFrom=kaiping'
+}
+
+export interface LaunchClock {
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(id: unknown): void
+}
+
+export interface LaunchFlowDeps {
+  clock?: LaunchClock
+  /** Stores launchFlag true. */
+  storeFlag(): void
+  goHome(): void | Promise<unknown>
+  /** Replaces the navigation stack with the advertised page. */
+  openAdvert(url: string): void | Promise<unknown>
+  pauseVideo?(): void
+  /** A details href that is not a page of the app. */
+  onForeignHref?(href: string): void
+  onError?(what: string, e: unknown): void
+}
+
+export interface LaunchFlow {
+  seconds: Ref<number>
+  readonly started: boolean
+  readonly left: boolean
+  /** A time update of the video at `currentTime` seconds. */
+  timeUpdate(currentTime: number): void
+  /** The skip label, the end of the video, a failed or empty answer. */
+  leave(): void
+  details(href: unknown): void
+  /** The page unloads: the timer stops and nothing leaves any more. */
+  dispose(): void
+}
+
+const realClock: LaunchClock = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+}
+
+export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
+  const clock = deps.clock ?? realClock
+  const seconds = ref(AD_SECONDS)
+  let timer: unknown = null
+  let started = false
+  // Leaving happens once, whatever fires first.
+  let done = false
+
+  function stop() {
+    if (timer !== null) {
+      clock.clearInterval(timer)
+      timer = null
+    }
+  }
+
+  function run(what: string, fn: () => void | Promise<unknown>) {
+    try {
+      Promise.resolve(fn()).catch((e: unknown) => deps.onError?.(what, e))
+    } catch (e) {
+      deps.onError?.(what, e)
+    }
+  }
+
+  function storeFlag() {
+    try {
+      deps.storeFlag()
+    } catch (e) {
+      deps.onError?.('store launchFlag', e)
+    }
+  }
+
+  function leave() {
+    if (done) return
+    done = true
+    stop()
+    storeFlag()
+    run('home tab', deps.goHome)
+  }
+
+  function tick() {
+    if (seconds.value <= 1) leave()
+    seconds.value = Math.max(0, seconds.value - 1)
+  }
+
+  function start() {
+    if (started || done) return
+    started = true
+    timer = clock.setInterval(tick, 1000)
+  }
+
+  return {
+    seconds,
+    get started() {
+      return started
+    },
+    get left() {
+      return done
+    },
+    timeUpdate(currentTime: number) {
+      if (Math.floor(currentTime) === 1) start()
+    },
+    leave,
+    details(href: unknown) {
+      if (done) return
+      done = true
+      if (deps.pauseVideo) run('pause', deps.pauseVideo)
+      stop()
+      storeFlag()
+      const url = advertTarget(href)
+      if (url) {
+        run('advertised page', () => deps.openAdvert(url))
+        return
+      }
+      if (typeof href === 'string' && href.trim()) deps.onForeignHref?.(href)
+      run('home tab', deps.goHome)
+    },
+    dispose() {
+      done = true
+      stop()
+    },
+  }
+}
