@@ -8,6 +8,7 @@ import { createUsers, type Users, type UserState } from './areas/users'
 import { NeedUser, fail, header, ok, parseCookies, type Answer, type Context, type Envelope, type Handler, type Registry, type RequestHeaders } from './api'
 import { verifyChatSignature } from './chat-sig'
 import { registerApp } from './areas/app'
+import { registerAccounts } from './areas/accounts'
 
 const log = createLogger('server/core')
 
@@ -64,6 +65,7 @@ export function createBackend(opts: BackendOptions): Backend {
     },
   }
   registerApp(registry)
+  registerAccounts(registry, { users, uploadOf: (name) => uploads.get(name) })
 
   const backend: Backend = {
     mode: opts.mode,

@@ -1,0 +1,265 @@
+// Accounts: verification codes, password and SMS-code sign-in, registration, password reset and
+// change. The profile endpoints live in profile.ts and are registered from here.
+import { fail, ok, requireUser, type Context, type Envelope, type Registry } from '../api'
+import { optInt, optText } from '../params'
+import { PASSWORD_RULE, hashPassword, verifyPassword } from '../passwords'
+import { createCodes, isCodePurpose, type CheckResult, type Codes, type CodePurpose } from '../codes'
+import { createLogger } from '../../src/common/logger'
+import type { StoredUpload } from '../core'
+import type { Users } from './users'
+import { registerProfile, type OrderCounts } from './profile'
+
+// The development channel for codes: "[codes] 13800138000: 123456". Nothing else here is logged.
+const codeLog = createLogger('codes')
+
+export const MOBILE_RULE = /^1[3-9]\d{9}$/
+
+/** Repeated wrong passwords for one number lock it for a while. */
+export const LOCK_AFTER = 10
+export const LOCK_WINDOW_MS = 15 * 60_000
+/** How long a checked code of the own number stands in for the code in a following change. */
+export const PROOF_LIFE_MS = 10 * 60_000
+
+/**
+ * The seeded accounts' password hashes (both of the documented demo password). Every other
+ * account gets its hash at registration; no password is kept in the clear anywhere.
+ */
+const DEMO_CREDENTIALS: ReadonlyMap<number, string> = new Map([
+  [42, 'scrypt$16384$8$1$x8AAGc6aYCXB1PTDP53UBw$Yit_j1ShaWMWI1YZKt7xpvd3dWe1rLcUbJ7Bfy6VpG8'],
+  [43, 'scrypt$16384$8$1$ZTbXwinNWDsOf-tndV6Ujg$DuTiMakBvSviveLGKTGc32Afw4SCvvntteYhzvLUkAY'],
+])
+
+export interface AccountDeps {
+  users: Users
+  /** An upload this server stored, by its file name. */
+  uploadOf(name: string): StoredUpload | undefined
+  now?: () => number
+  codes?: Codes
+  orderCounts?: (userId: number) => OrderCounts
+}
+
+const CODE_MESSAGES: Record<Exclude<CheckResult, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  wrong: '验证码错误',
+  exhausted: '验证码错误次数过多，请重新获取',
+}
+
+const field = (ctx: Context, name: string, max = 64) => (optText(ctx.body, name, max) ?? '').trim()
+
+/** The checks of a new password, in the order the screens check them. */
+function newPasswordProblem(password: string): string | undefined {
+  if (password.length < 6) return '请输入6-12位字母加数字的密码'
+  if (password.length > 12) return '密码长度不能超过12位'
+  if (!PASSWORD_RULE.test(password)) return '密码格式错误，请输入6-12位字母加数字的密码'
+  return undefined
+}
+
+function mobileProblem(mobile: string): string | undefined {
+  if (mobile === '') return '请输入手机号码'
+  if (!MOBILE_RULE.test(mobile)) return '请填写正确手机号码'
+  return undefined
+}
+
+function createLockouts(now: () => number) {
+  const failures = new Map<string, number[]>()
+  const lockedUntil = new Map<string, number>()
+  return {
+    /** Milliseconds the number stays locked, 0 when it is not. */
+    remaining(mobile: string): number {
+      const until = lockedUntil.get(mobile)
+      if (until === undefined) return 0
+      const left = until - now()
+      if (left > 0) return left
+      lockedUntil.delete(mobile)
+      return 0
+    },
+    /** Counts a wrong password; true when this one locks the number. */
+    fail(mobile: string): boolean {
+      const t = now()
+      // Guessing over many numbers must not grow the table for ever.
+      if (failures.size > 10_000) {
+        for (const [m, list] of failures) if (t - list[list.length - 1] >= LOCK_WINDOW_MS) failures.delete(m)
+      }
+      const recent = (failures.get(mobile) ?? []).filter((at) => t - at < LOCK_WINDOW_MS)
+      recent.push(t)
+      if (recent.length < LOCK_AFTER) {
+        failures.set(mobile, recent)
+        return false
+      }
+      failures.delete(mobile)
+      lockedUntil.set(mobile, t + LOCK_WINDOW_MS)
+      return true
+    },
+    clear(mobile: string) {
+      failures.delete(mobile)
+      lockedUntil.delete(mobile)
+    },
+  }
+}
+
+const lockMessage = (ms: number) => `密码错误次数过多，账号已锁定，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`
+
+export function registerAccounts(api: Registry, deps: AccountDeps): void {
+  const { users } = deps
+  const now = deps.now ?? (() => Date.now())
+  const codes = deps.codes ?? createCodes({ now })
+  const credentials = new Map(DEMO_CREDENTIALS)
+  const lockouts = createLockouts(now)
+  /** User id → until when a checked code of the own number counts. */
+  const proofs = new Map<number, number>()
+
+  function checkCode(mobile: string, purpose: CodePurpose, typed: string): Envelope | undefined {
+    const result = codes.check(mobile, purpose, typed)
+    return result === 'ok' ? undefined : fail(CODE_MESSAGES[result])
+  }
+
+  async function setPassword(userId: number, mobile: string, password: string) {
+    credentials.set(userId, await hashPassword(password))
+    lockouts.clear(mobile)
+    // Sessions opened with the old password end with it.
+    users.signOutAll(userId)
+  }
+
+  api.on('GetVerifyCode', (ctx) => {
+    const mobile = field(ctx, 'mobile', 32)
+    const type = field(ctx, 'type', 8)
+    const isTest = optInt(ctx.body, 'is_test') === 1
+    if (!isCodePurpose(type)) return fail('验证码类型不正确')
+    const bad = mobileProblem(mobile)
+    if (bad) return fail(bad)
+    const owner = users.byMobile(mobile)
+    if (type === '2' && !owner) return fail('该手机号未注册')
+    if (type === '4') {
+      // The own number of the signed-in user; a user_id in the body decides nothing.
+      if (requireUser(ctx).profile._mobile !== mobile) return fail('手机号与当前账号不一致')
+    }
+    if (type === '5') {
+      requireUser(ctx)
+      if (owner) return fail('该手机号已被注册')
+    }
+    // There is no SMS gateway: codes go to the console, which a production log must not carry.
+    if (ctx.backend.mode === 'production') return fail('短信服务未开通，暂时无法发送验证码')
+    const issued = codes.issue(mobile, type)
+    if (!issued.ok) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
+    codeLog.info(`${mobile}: ${issued.code}`)
+    const data: { msg: string; code?: string } = { msg: '验证码已发送，请注意查收' }
+    if (isTest) data.code = issued.code
+    return ok(data, '验证码已发送')
+  })
+
+  api.on('postloginByAccount', async (ctx) => {
+    const mobile = field(ctx, 'mobile', 32)
+    const password = optText(ctx.body, 'password', 128) ?? ''
+    optText(ctx.body, 'clientId', 128)
+    optInt(ctx.body, 'appSystem')
+    if (mobile === '') return fail('请输入手机号')
+    if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
+    if (password === '') return fail('请输入登录密码')
+    const locked = lockouts.remaining(mobile)
+    if (locked > 0) return fail(lockMessage(locked))
+    const user = users.byMobile(mobile)
+    // A password outside the rule cannot be anybody's; an unknown number costs a hash all the same.
+    const right = PASSWORD_RULE.test(password) && (await verifyPassword(password, user && credentials.get(user.profile.id)))
+    if (!right || !user) return fail(lockouts.fail(mobile) ? lockMessage(LOCK_WINDOW_MS) : '账号或密码错误')
+    lockouts.clear(mobile)
+    return ok({ userinfo: users.signIn(user.profile.id) }, '登录成功')
+  })
+
+  api.on('postUserMobileLogin', (ctx) => {
+    const mobile = field(ctx, 'mobile', 32)
+    const code = field(ctx, 'code', 16)
+    optText(ctx.body, 'user_source', 32)
+    if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
+    if (!/^\d{6}$/.test(code)) return fail('验证码格式不正确')
+    const user = users.byMobile(mobile)
+    if (!user) return fail('该手机号未注册，请先注册')
+    const refused = checkCode(mobile, '1', code)
+    if (refused) return refused
+    return ok({ userinfo: users.signIn(user.profile.id) }, '登录成功')
+  })
+
+  api.on('postShopRegister', async (ctx) => {
+    const mobile = field(ctx, 'mobile', 32)
+    const type = field(ctx, 'type', 8)
+    const code = field(ctx, 'code', 16)
+    const password = field(ctx, 'password', 128)
+    if (type !== '' && type !== '1') return fail('验证码类型不正确')
+    const bad = mobileProblem(mobile)
+    if (bad) return fail(bad)
+    if (code === '') return fail('请输入验证码')
+    const weak = newPasswordProblem(password)
+    if (weak) return fail(weak)
+    if (users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
+    const refused = checkCode(mobile, '1', code)
+    if (refused) return refused
+    const hash = await hashPassword(password)
+    // Two registrations of one number may both have passed the check above before either hashed.
+    if (users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
+    const user = users.create(mobile)
+    credentials.set(user.profile.id, hash)
+    return ok({ userinfo: users.signIn(user.profile.id) }, '注册成功')
+  })
+
+  api.on('postForgetPassword', async (ctx) => {
+    const mobile = field(ctx, 'mobile', 32)
+    const code = field(ctx, 'code', 16)
+    const password = field(ctx, 'password', 128)
+    const bad = mobileProblem(mobile)
+    if (bad) return fail(bad)
+    if (code === '') return fail('请输入验证码')
+    const weak = newPasswordProblem(password)
+    if (weak) return fail(weak)
+    const user = users.byMobile(mobile)
+    if (!user) return fail('该手机号未注册')
+    const refused = checkCode(mobile, '2', code)
+    if (refused) return refused
+    await setPassword(user.profile.id, mobile, password)
+    return ok(null, '密码重置成功')
+  })
+
+  api.on(['postUserCheckVerifyCodePhone', 'PostUserCheckVerifyCode'], (ctx) => {
+    const me = requireUser(ctx)
+    const mobile = field(ctx, 'mobile', 32)
+    const code = field(ctx, 'code', 16)
+    const type = field(ctx, 'type', 8) || '4'
+    if (type !== '4') return fail('验证码类型不正确')
+    if (mobile !== me.profile._mobile) return fail('手机号与当前账号不一致')
+    if (code === '') return fail('请输入验证码')
+    const refused = checkCode(mobile, '4', code)
+    if (refused) return refused
+    proofs.set(me.profile.id, now() + PROOF_LIFE_MS)
+    return ok(null, '验证成功')
+  })
+
+  // The password change of a signed-in user: by the old password (`security_code`), or after a
+  // checked code of the own number.
+  api.on('postForgetPasswordCode', async (ctx) => {
+    const me = requireUser(ctx)
+    const mobile = me.profile._mobile
+    const password = field(ctx, 'password', 128)
+    const repeat = field(ctx, 'password_code', 128)
+    const old = field(ctx, 'security_code', 128)
+    if (password === '') return fail('请输入新密码')
+    if (!PASSWORD_RULE.test(password)) return fail('请输入字母加数字6-12位新密码')
+    if (password !== repeat) return fail('新密码不一致，请重新输入')
+    if (old !== '') {
+      if (old === password) return fail('新密码与旧密码一致，请重新输入')
+      const locked = lockouts.remaining(mobile)
+      if (locked > 0) return fail(lockMessage(locked))
+      const right = PASSWORD_RULE.test(old) && (await verifyPassword(old, credentials.get(me.profile.id)))
+      if (!right) return fail(lockouts.fail(mobile) ? lockMessage(LOCK_WINDOW_MS) : '原密码错误')
+    } else {
+      const until = proofs.get(me.profile.id)
+      if (until === undefined || until <= now()) {
+        proofs.delete(me.profile.id)
+        return fail('请先验证手机号')
+      }
+      proofs.delete(me.profile.id)
+    }
+    await setPassword(me.profile.id, mobile, password)
+    return ok(null, '密码修改成功')
+  })
+
+  registerProfile(api, { users: deps.users, uploadOf: deps.uploadOf, orderCounts: deps.orderCounts })
+}
