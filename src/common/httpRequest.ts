@@ -1,0 +1,116 @@
+// `$Request`: a configuration lookup by key, and the image upload (choose, then one multipart
+// upload per image, with the progress on the loading indicator).
+import * as appConfig from '@/config/appConfig'
+import { UPLOAD_IMAGE_URL } from '@/config/appConfig'
+import {
+  chooseImage,
+  getStorageSync,
+  hideLoading,
+  showLoading,
+  showToast,
+  uploadFile,
+  type KitError,
+  type UploadProgress,
+} from '@/kit'
+import { globals } from './globals'
+import { createLogger } from './logger'
+
+const log = createLogger('common/httpRequest')
+
+const UPLOAD_FAILED = '图片上传失败，请稍后再试.'
+const UNREADABLE = '服务器返回了无法识别的数据'
+
+function isEmptyValue(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === false
+}
+
+function lookUp(source: unknown, first: string, second: string | undefined): unknown {
+  if (!source || typeof source !== 'object') return undefined
+  const top = (source as Record<string, unknown>)[first]
+  if (second === undefined) return top
+  return top && typeof top === 'object' ? (top as Record<string, unknown>)[second] : undefined
+}
+
+function errText(e: unknown): string {
+  return (e as KitError)?.errMsg ?? String((e as Error)?.message ?? e)
+}
+
+export type UploadAnswer = (answer: any) => void
+
+export const $Request = {
+  /** "PAGE_SIZE" or "SYSTEM_CONFIG.appName"; an empty, 0 or false value falls back to the cached web configuration. */
+  config(key: string): unknown {
+    if (!key || typeof key !== 'string') return null
+    const [first, second] = key.split('.')
+    let value = lookUp(appConfig, first, second)
+    if (isEmptyValue(value)) value = lookUp(getStorageSync('web_config'), first, second)
+    const result = isEmptyValue(value) ? null : value
+    log.info('config', key, result === null ? 'has no value' : 'found')
+    return result
+  },
+
+  /**
+   * Lets the user pick up to `count` images and uploads each to the image endpoint (field "file[]"
+   * with `formData`), passing every parsed answer to `cb`. Resolves when all uploads have ended.
+   */
+  async uploadImg(
+    cb: UploadAnswer,
+    count = 1,
+    formData: Record<string, string | number> = {},
+    onProgress?: (p: UploadProgress) => void,
+  ): Promise<void> {
+    let paths: string[]
+    try {
+      const chosen = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+      paths = chosen.tempFilePaths
+    } catch (e) {
+      log.info('no image chosen', errText(e))
+      return
+    }
+    await Promise.all(
+      paths.map(async (filePath) => {
+        const task = uploadFile({
+          url: UPLOAD_IMAGE_URL,
+          filePath,
+          name: 'file[]',
+          formData,
+          // The backend knows whose upload it is from the same header as every API call.
+          header: { 'user-token': globals.token ? String(globals.token) : '' },
+        })
+        task.onProgressUpdate((p) => {
+          onProgress?.(p)
+          if (p.progress < 99.99) showLoading({ title: `${p.progress}%` })
+          else hideLoading()
+        })
+        let res: { statusCode: number; data: string }
+        try {
+          res = await task.promise
+        } catch (e) {
+          hideLoading()
+          showToast({ title: UPLOAD_FAILED + errText(e), icon: 'none' })
+          return
+        }
+        hideLoading()
+        if (res.statusCode !== 200) {
+          showToast({ title: `${UPLOAD_FAILED}uploadFile:fail HTTP ${res.statusCode}`, icon: 'none' })
+          return
+        }
+        let answer: unknown
+        try {
+          answer = JSON.parse(res.data)
+        } catch {
+          log.warn('upload answer is not JSON')
+          showToast({ title: UNREADABLE, icon: 'none' })
+          return
+        }
+        try {
+          cb(answer)
+        } catch (e) {
+          log.error('upload answer handler failed', String(e))
+        }
+      }),
+    )
+  },
+}
+
+export default $Request

@@ -1,0 +1,193 @@
+// The notice WebSocket: one standing connection while a user is signed in. Every frame from the
+// server means the unread count may have changed; the count itself comes from the backend.
+import { markRaw } from 'vue'
+import type { ActionContext, ActionTree } from 'vuex'
+import { connectSocket as openSocket, type SocketTask } from '@/kit'
+import { WEBSOCKET } from '@/config/appConfig'
+import { globals } from '@/common/globals'
+import { createLogger } from '@/common/logger'
+import type { State, UserInfo } from './types'
+
+const log = createLogger('store/noticeSocket')
+
+/** Retries after a connection error: 1 s, 2 s, 4 s … capped, a bounded number of times. */
+export const RETRY_BASE_MS = 1000
+export const RETRY_MAX_MS = 30000
+export const RETRY_LIMIT = 5
+
+const CONNECTING = 0
+const CLOSED = 3
+
+type Ctx = ActionContext<State, State>
+
+/** The address carries the token: the backend knows whose socket it is from that alone. */
+export function noticeUrl(token: string, base: string = WEBSOCKET): string {
+  return base + (base.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token)
+}
+
+function numberText(v: unknown): string | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return String(Number(v.trim()))
+  return null
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+}
+
+/** The announcement sent on every open; the backend reads this exact layout. */
+export function userInitFrame(user: UserInfo | null): string {
+  const u = user ?? {}
+  const uid = numberText(u.id) ?? JSON.stringify(u.id ?? null)
+  const group = numberText(u.group) ?? '0'
+  return (
+    '{"type":"userInit", "partner_id":"0",  "uid": ' +
+    uid +
+    ', "name" : ' +
+    JSON.stringify(text(u.user_nickname)) +
+    ', "avatar" : ' +
+    JSON.stringify(text(u.avatar)) +
+    ', "group" : ' +
+    group +
+    '}'
+  )
+}
+
+export interface NoticeSocket {
+  actions: ActionTree<State, State>
+  /** Closes the connection (open or still connecting) and stops a pending retry. */
+  close(): void
+}
+
+export function createNoticeSocket(): NoticeSocket {
+  let current: SocketTask | null = null
+  let currentToken = ''
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let retries = 0
+
+  function cancelRetry() {
+    if (retryTimer !== null) clearTimeout(retryTimer)
+    retryTimer = null
+  }
+
+  function tokenOf(state: State): string {
+    return text(globals.token ?? state.userInfo?.user_token ?? '')
+  }
+
+  function open(ctx: Ctx) {
+    const token = tokenOf(ctx.state)
+    // Still connecting for the same user: that connection will do.
+    if (current && current.readyState === CONNECTING && currentToken === token) return
+
+    const old = current
+    current = null
+    if (old && old.readyState !== CLOSED) old.close()
+    ctx.commit('setSocketOpen', false)
+
+    const task = openSocket({ url: noticeUrl(token) })
+    current = task
+    currentToken = token
+    ctx.commit('setNoticeSocket', task)
+
+    // A replaced connection may still report; only the current one speaks for the store.
+    task.onOpen(() => {
+      if (current === task) void ctx.dispatch('websocketOnOpen')
+    })
+    task.onMessage((ev) => {
+      if (current === task) void ctx.dispatch('websocketOnMessage', ev)
+    })
+    task.onError(() => {
+      if (current === task) void ctx.dispatch('websocketOnError')
+    })
+    task.onClose(() => {
+      if (current !== task) return
+      log.info('WebSocket 已关闭！')
+      ctx.commit('setSocketOpen', false)
+      void ctx.dispatch('websocketOnClose')
+    })
+  }
+
+  function scheduleRetry(ctx: Ctx) {
+    if (retryTimer !== null) return
+    if (retries >= RETRY_LIMIT) {
+      log.warn('notice socket: giving up after', retries, 'retries')
+      return
+    }
+    const delay = Math.min(RETRY_BASE_MS * 2 ** retries, RETRY_MAX_MS)
+    retries++
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      if (ctx.state.userInfo && globals.token) open(ctx)
+    }, delay)
+  }
+
+  function close() {
+    cancelRetry()
+    if (current && current.readyState !== CLOSED) current.close()
+  }
+
+  const actions: ActionTree<State, State> = {
+    connectSocket(ctx) {
+      if (!ctx.state.userInfo) return
+      cancelRetry()
+      retries = 0
+      open(ctx)
+    },
+
+    websocketOnOpen({ state, commit }) {
+      log.info('WebSocket连接已打开！')
+      retries = 0
+      const task = current
+      if (task) {
+        task.send({ data: userInitFrame(state.userInfo) }).catch((e) => log.warn('userInit not sent', e?.errMsg ?? String(e)))
+      }
+      commit('setSocketOpen', true)
+    },
+
+    websocketOnMessage({ dispatch, commit }, frame: { data?: unknown } | string) {
+      const raw = typeof frame === 'string' ? frame : frame?.data
+      let parsed: unknown
+      try {
+        parsed = JSON.parse(typeof raw === 'string' ? raw : '')
+      } catch {
+        log.warn('notice frame is not JSON; dropped')
+        return
+      }
+      void dispatch('getMessageNum')
+      commit('updateMessageData', parsed)
+    },
+
+    websocketOnError(ctx) {
+      log.warn('WebSocket连接打开失败，请检查！')
+      if (globals.token) scheduleRetry(ctx)
+    },
+
+    websocketOnClose() {
+      log.info('WebSocket连接关闭')
+    },
+
+    websocketClose({ state }) {
+      if (!state.userInfo) return
+      close()
+    },
+
+    websocketSend(_ctx, data: string) {
+      const task = current
+      if (!task) {
+        log.warn('发送失败')
+        return
+      }
+      task.send({ data: text(data) }).then(
+        () => log.info('发送成功'),
+        () => log.warn('发送失败'),
+      )
+    },
+  }
+
+  return { actions, close }
+}
+
+/** Held raw: the connection is not state to watch. */
+export function rawSocket(task: SocketTask): SocketTask {
+  return markRaw(task)
+}
