@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import postcssRpx from './scripts/postcss-rpx'
+import postcssRpx from './scripts/postcss-rpx.ts'
+import postcssExternalFonts from './scripts/postcss-inline-fonts.ts'
 
 export default defineConfig({
   base: './',
@@ -14,7 +15,7 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssExternalFonts(fileURLToPath(new URL('./node_modules/.cache/velotra-fonts', import.meta.url)))] } },
   build: {
     manifest: true,
     target: 'es2020',
