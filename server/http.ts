@@ -10,6 +10,7 @@ import { chatSettings, type Mode } from './settings'
 import { createSockets } from './sockets'
 import { STORED_NAME, TooLarge, handleUpload, readBody, sendJson, uploadTarget } from './uploads'
 import { resolveInside, sendFile, sendText } from './static'
+import { isMapPath, serveMaps } from './areas/maps'
 
 const log = createLogger('server/http')
 
@@ -128,6 +129,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
     const upload = uploadTarget(pathname)
     if (upload) return handleUpload(req, res, upload.kind, upload.fields, { backend, uploadDir, origin: originOf(req) })
+
+    // The map web-service stand-ins, and the older picker's region list under /api/common/.
+    if (isMapPath(pathname)) return serveMaps(req, res, pathname, query, corsHeaders(req))
 
     const apiMatch = /^\/{1,2}api(\/.*)$/.exec(pathname)
     if (apiMatch) return api(req, res, apiMatch[1], query)
