@@ -22,6 +22,8 @@ export interface Codes {
   issue(mobile: string, purpose: CodePurpose): IssueResult
   /** Checks a typed code; a right one is used up. */
   check(mobile: string, purpose: CodePurpose, typed: string): CheckResult
+  /** The newest live code of the number, of any purpose (the development helper reads it). */
+  last(mobile: string): { code: string; purpose: CodePurpose } | undefined
 }
 
 interface Entry {
@@ -75,6 +77,17 @@ export function createCodes(opts: CodesOptions = {}): Codes {
       }
       entry.wrong += 1
       return entry.wrong >= MAX_WRONG_TRIES ? 'exhausted' : 'wrong'
+    },
+
+    last(mobile) {
+      const t = now()
+      let best: { code: string; purpose: CodePurpose; expires: number } | undefined
+      for (const purpose of CODE_PURPOSES) {
+        const e = entries.get(key(mobile, purpose))
+        if (!e || e.expires <= t || e.wrong >= MAX_WRONG_TRIES) continue
+        if (!best || e.expires > best.expires) best = { code: e.code, purpose, expires: e.expires }
+      }
+      return best && { code: best.code, purpose: best.purpose }
     },
   }
 }

@@ -8,7 +8,9 @@ import { createUsers, type Users, type UserState } from './areas/users'
 import { NeedUser, fail, header, ok, parseCookies, type Answer, type Context, type Envelope, type Handler, type Registry, type RequestHeaders } from './api'
 import { verifyChatSignature } from './chat-sig'
 import { registerApp } from './areas/app'
+import { registerCatalogue } from './areas/catalogue'
 import { registerAccounts } from './areas/accounts'
+import { createCodes } from './codes'
 
 const log = createLogger('server/core')
 
@@ -65,7 +67,10 @@ export function createBackend(opts: BackendOptions): Backend {
     },
   }
   registerApp(registry)
-  registerAccounts(registry, { users, uploadOf: (name) => uploads.get(name) })
+  registerCatalogue(registry)
+  // Shared with the development helper that reads the last code of a number.
+  const codes = createCodes()
+  registerAccounts(registry, { users, codes, uploadOf: (name) => uploads.get(name) })
 
   const backend: Backend = {
     mode: opts.mode,
@@ -98,10 +103,17 @@ export function createBackend(opts: BackendOptions): Backend {
     },
 
     async dev(path, body) {
-      if (path !== '/__dev/session' && path !== '/__dev/unread') return undefined
+      if (path !== '/__dev/session' && path !== '/__dev/unread' && path !== '/__dev/last-code') return undefined
       if (opts.mode === 'production') return { status: 404, envelope: fail('接口不存在') }
       try {
         if (!isRecord(body)) return badParams()
+        if (path === '/__dev/last-code') {
+          const mobile = typeof body.mobile === 'string' ? body.mobile.trim() : ''
+          if (!mobile) return badParams()
+          const last = codes.last(mobile)
+          if (!last) return { status: 404, envelope: fail('没有有效的验证码') }
+          return { status: 200, envelope: ok({ mobile, code: last.code, type: last.purpose }) }
+        }
         const user = users.get(int(body, 'user_id'))
         if (!user) return { status: 404, envelope: fail('用户不存在') }
         if (path === '/__dev/session') {

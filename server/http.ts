@@ -11,6 +11,7 @@ import { createSockets } from './sockets'
 import { STORED_NAME, TooLarge, handleUpload, readBody, sendJson, uploadTarget } from './uploads'
 import { resolveInside, sendFile, sendText } from './static'
 import { isMapPath, serveMaps } from './areas/maps'
+import { QR_PATH, qrImage } from './areas/catalogue'
 
 const log = createLogger('server/http')
 
@@ -137,6 +138,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (apiMatch) return api(req, res, apiMatch[1], query)
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
+
+    // Same-origin QR images, so the share poster can draw them on a canvas and export it.
+    if (pathname === QR_PATH) {
+      const img = await qrImage(query, req.headers as Record<string, string>)
+      res.writeHead(img.status, { 'Content-Type': img.contentType, 'Content-Length': img.body.length, 'Cache-Control': 'no-cache' })
+      return void res.end(req.method === 'HEAD' ? undefined : img.body)
+    }
 
     const stored = /^\/upload\/([^/]+)$/.exec(pathname)
     if (stored) {

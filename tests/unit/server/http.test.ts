@@ -118,6 +118,18 @@ describe('API over HTTP', () => {
   })
 })
 
+describe('QR images', () => {
+  it('serves the QR code of a goods link as a PNG on the same origin', async () => {
+    const r = await send(t.url, '/qr?goods_id=1&sku_id=1001&width=120')
+    expect(r.status).toBe(200)
+    expect(r.headers['content-type']).toBe('image/png')
+    expect(r.body.subarray(1, 4).toString()).toBe('PNG')
+  })
+  it('draws nothing for a goods the catalogue lacks', async () => {
+    expect((await send(t.url, '/qr?goods_id=999999&width=120')).status).toBe(404)
+  })
+})
+
 describe('static files', () => {
   it('serves index.html for "/" (also with a deep-link query)', async () => {
     const r = await send(t.url, '/?path=/pages/goods/goodsdetail/goods-detail/index&goods_id=12')

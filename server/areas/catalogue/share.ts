@@ -1,0 +1,69 @@
+// Share links and QR codes of goods. A QR code only ever holds a link to a goods page of this app,
+// built here from checked ids, never text taken from the request.
+import QRCode from 'qrcode'
+import { header, type RequestHeaders } from '../../api'
+
+export const GOODS_ROUTE = 'pages/goods/goodsdetail/goods-detail/index'
+/** The older goods page also asks for QR codes of itself. */
+export const OLD_GOODS_ROUTE = 'pages/shop/goodsDetail/goodsDetail'
+export const GOODS_ROUTES: readonly string[] = [GOODS_ROUTE, OLD_GOODS_ROUTE]
+
+/** Where links point when the request names no usable host (in-process calls). */
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:5175'
+/** The GET path of the QR image. */
+export const QR_PATH = '/qr'
+
+export const SHARE_SIGN = /^[A-Za-z0-9]{1,32}$/
+
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** The app's origin as the caller reached it, so the link is the one the phone can open. */
+export function requestOrigin(headers: RequestHeaders): string {
+  const host = header(headers, 'host')
+  if (!host || !SAFE_HOST.test(host)) return DEFAULT_ORIGIN
+  return `${header(headers, 'x-forwarded-proto') === 'https' ? 'https' : 'http'}://${host}`
+}
+
+export interface GoodsLink {
+  goods_id: number
+  sku_id?: number
+  activity_id?: number
+  share_sign?: string
+}
+
+function linkQuery(l: GoodsLink): string {
+  const q = new URLSearchParams({ goods_id: String(l.goods_id) })
+  if (l.sku_id) q.set('sku_id', String(l.sku_id))
+  if (l.activity_id) q.set('activity_id', String(l.activity_id))
+  if (l.share_sign) q.set('share_sign', l.share_sign)
+  return q.toString()
+}
+
+/** The app's address of a goods page, e.g. "http://host/#/pages/goods/...?goods_id=1". */
+export function goodsLink(origin: string, l: GoodsLink, route = GOODS_ROUTE): string {
+  return `${origin}/#/${route}?${linkQuery(l)}`
+}
+
+/** The same-origin address of the QR image of a goods link. */
+export function qrPath(l: GoodsLink, width: number): string {
+  return `${QR_PATH}?${linkQuery(l)}&width=${width}`
+}
+
+export const QR_DEFAULT_WIDTH = 280
+const QR_MIN_WIDTH = 64
+const QR_MAX_WIDTH = 1024
+
+export function qrWidth(asked: number | undefined): number {
+  if (asked === undefined) return QR_DEFAULT_WIDTH
+  return Math.min(QR_MAX_WIDTH, Math.max(QR_MIN_WIDTH, asked))
+}
+
+const QR_OPTIONS = { errorCorrectionLevel: 'M', margin: 1 } as const
+
+export function qrDataUrl(text: string, width: number): Promise<string> {
+  return QRCode.toDataURL(text, { ...QR_OPTIONS, width, type: 'image/png' })
+}
+
+export function qrPng(text: string, width: number): Promise<Buffer> {
+  return QRCode.toBuffer(text, { ...QR_OPTIONS, width, type: 'png' })
+}
