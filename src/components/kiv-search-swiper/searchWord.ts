@@ -1,0 +1,13 @@
+// A word of the search box's ticker; its fields go to the search page when it is tapped.
+export interface SearchWord {
+  name?: string
+  id?: number | string
+  activity_id?: number | string
+  sku_id?: number | string
+  activity_type?: number | string
+  [field: string]: unknown
+}
+
+export function searchWords(v: unknown): SearchWord[] {
+  return Array.isArray(v) ? v.filter((w): w is SearchWord => w !== null && typeof w === 'object' && !Array.isArray(w)) : []
+}

@@ -1,0 +1,22 @@
+// The goods on sale, a page at a time: the "为你推荐" list and the words of the search box's
+// ticker (the best sellers). Served by the goods list endpoint; rows in `data` of `data`.
+import { apiUrls } from '@/api/apiUrls'
+import { envelopeOf, http, isOk } from '@/api/http'
+import type { GoodsCard } from '../kiv-goods/goodsCard'
+
+export interface ActiveGoodsQuery {
+  page: number
+  size: number
+  /** The best sellers first. */
+  bySales?: boolean
+}
+
+/** The rows of the page, or null when the backend refused it. A failed request rejects. */
+export async function getActiveGoods(q: ActiveGoodsQuery): Promise<GoodsCard[] | null> {
+  const body: Record<string, unknown> = { page: q.page, list_rows: q.size }
+  if (q.bySales) Object.assign(body, { sort: 2, order: 'desc' })
+  const env = envelopeOf(await http.post(apiUrls.shopGoods_list, body))
+  if (!isOk(env)) return null
+  const rows = (env.data as { data?: unknown } | null)?.data
+  return Array.isArray(rows) ? (rows.filter((r) => r !== null && typeof r === 'object') as GoodsCard[]) : null
+}
