@@ -18,6 +18,9 @@ import {
   requestOrigin,
   type GoodsLink,
 } from './catalogue/share'
+import { registerGoodsList } from './catalogue/goodsList'
+import { registerShops } from './catalogue/shops'
+import { registerReviews } from './catalogue/reviews'
 
 export { QR_PATH } from './catalogue/share'
 export type { CatalogueState } from './catalogue/state'
@@ -314,5 +317,8 @@ export function registerCatalogue(api: Registry): CatalogueState {
   api.on('postGoodsAddToCart', addToCart)
   api.on('postShareCode', shareCode)
   api.on('postAppShareCode', appShareCode)
+  registerGoodsList(api, state)
+  registerShops(api, state)
+  registerReviews(api)
   return state
 }

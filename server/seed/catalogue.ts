@@ -864,3 +864,170 @@ export const seedCartLines: readonly { user_id: number; goods_id: number; sku_id
   { user_id: 42, goods_id: 49, sku_id: 49001, num: 1 },
   { user_id: 42, goods_id: 37, sku_id: 37002, num: 1 },
 ]
+
+// ---------------------------------------------------------------- new goods
+
+/** "新品": the two latest listings (highest ids) of every merchant. */
+export const newGoodsIds: ReadonlySet<number> = (() => {
+  const byShop = new Map<number, number[]>()
+  for (const g of seedGoods) byShop.set(g.partner_id, [...(byShop.get(g.partner_id) ?? []), g.id])
+  return new Set([...byShop.values()].flatMap((ids) => ids.sort((a, b) => b - a).slice(0, 2)))
+})()
+
+// ---------------------------------------------------------------- licences
+
+/** Business-licence pictures by merchant (`member_id`); a store whose record has no licence has none. */
+export const storeLicences: Readonly<Record<number, string>> = Object.fromEntries(
+  seedStores.filter((s) => s.business_licence !== '').map((s) => [s.member_id, `${IMG}/shop/licence/${s.member_id}.svg`]),
+)
+
+// ---------------------------------------------------------------- reviews
+
+export interface SeedReview {
+  id: number
+  /** 0 for a review of a service store (transport, hospital). */
+  goods_id: number
+  /** The merchant's `member_id`. */
+  partner_id: number
+  /** The reviewer; 42 and 43 are the demo users, whose current profile names their reviews. */
+  user_id: number
+  user_nickname: string
+  head_img: string
+  /** Whole stars, 0 to 5. */
+  star: number
+  content: string
+  thumb: readonly string[]
+  video: readonly string[]
+  /** The specification bought ("3岁-母马"), the service used, or "". */
+  key_name: string
+  /** "YYYY-MM-DD HH:mm". */
+  create_time: string
+  /** Likes by people other than the demo users. */
+  likes: number
+  /** Demo users who have liked it. */
+  liked_by: readonly number[]
+}
+
+const REVIEWERS: readonly { user_id: number; user_nickname: string; head_img: string }[] = [
+  { user_id: 42, user_nickname: '骑士小明', head_img: `${IMG}/avatar/rider.svg` },
+  { user_id: 501, user_nickname: '马背上的风', head_img: '' },
+  { user_id: 502, user_nickname: '小白马妈妈', head_img: '' },
+  { user_id: 43, user_nickname: '草原骑手', head_img: `${IMG}/avatar/rider-2.svg` },
+  { user_id: 503, user_nickname: '障碍新手阿杰', head_img: '' },
+  { user_id: 504, user_nickname: '牧场老王', head_img: '' },
+  { user_id: 505, user_nickname: 'Luna骑行日记', head_img: '' },
+  { user_id: 506, user_nickname: '老马识途', head_img: '' },
+  { user_id: 507, user_nickname: '周末去骑马', head_img: '' },
+  { user_id: 508, user_nickname: '舞步练习生', head_img: '' },
+]
+
+type ReviewTone = 'good' | 'fair' | 'mixed' | 'poor' | 'none'
+type ReviewTopic = 'horse' | 'tack' | 'feed' | 'transport' | 'hospital'
+
+const REVIEW_TEXTS: Readonly<Record<ReviewTopic, Readonly<Record<ReviewTone, readonly string[]>>>> = {
+  horse: {
+    good: [
+      '马到了，和视频里一样，性格很温顺，孩子第一次骑就不怕。',
+      '兽医体检报告齐全，运输也很顺利，到场状态很好。',
+      '试骑了两次才定下来，卖家很耐心，推荐。',
+      '马很健康，毛色漂亮，很快适应了新马房。',
+    ],
+    fair: ['马不错，就是运输比约定晚了一天。', '整体满意，马有点认生，过了一周就好了。'],
+    mixed: ['马还可以，个头比想象中小一点。'],
+    poor: ['到了以后发现有点跛，还在和卖家沟通。'],
+    none: ['忘了打星了，马挺好的，还在适应期。'],
+  },
+  tack: {
+    good: ['做工很扎实，皮子厚实，用了一个月没有变形。', '尺码标准，马戴着很合适，颜色和图片一样。', '包装很好，发货快，已经回购第二次了。', '质量超出预期，这个价格很值。'],
+    fair: ['东西不错，有点皮革味，晾了两天就好了。', '好用，就是尺码偏大，建议拍小一号。'],
+    mixed: ['一般，配件有点松，自己紧了一下。'],
+    poor: ['用了两次就开线了，不太满意。'],
+    none: ['还没用上，先收货了。'],
+  },
+  feed: {
+    good: ['马很爱吃，换料后肠胃没问题，毛色也亮了。', '颗粒均匀无粉尘，日期很新鲜。', '一直在买，稳定靠谱，次日就到了。'],
+    fair: ['马吃得挺好，包装袋有点破，不影响。', '效果还要再观察，目前马挺喜欢。'],
+    mixed: ['马一开始不太爱吃，混着旧料才慢慢吃。'],
+    poor: ['这次到货有点受潮，联系客服补发了。'],
+    none: ['刚到货，还没开袋。'],
+  },
+  transport: {
+    good: ['车很干净，随车马工很专业，全程发监控视频，马到了状态很好。', '准时到达，马下车一点都不紧张，下次还找他们。', '检疫手续都代办了，省了很多事。'],
+    fair: ['服务不错，就是路上多停了一次。'],
+    mixed: ['车况可以，价格稍高。'],
+    poor: ['比约定晚到了半天，马有点脱水。'],
+    none: ['已经到了，谢谢师傅。'],
+  },
+  hospital: {
+    good: ['半夜急诊也很快赶到，医生很专业，马已经康复了。', '检查很细致，解释得很清楚，费用透明。', '疫苗和体检一次办完，还给了详细的健康证明。'],
+    fair: ['医生很好，就是排队时间有点长。'],
+    mixed: ['诊断没问题，复诊预约不太方便。'],
+    poor: ['等了很久才看上，处理得比较匆忙。'],
+    none: ['复诊完再来评价。'],
+  },
+}
+
+/** The stars of successive reviews; one in seventeen gives none. */
+const STAR_CYCLE: readonly number[] = [5, 5, 4, 5, 5, 3, 4, 5, 2, 5, 4, 5, 0, 5, 4, 1, 5]
+/** Reviews per goods by `id % 8`; the merchant 58 has none at all. */
+const REVIEWS_PER_GOODS: readonly number[] = [3, 2, 2, 4, 3, 2, 1, 3]
+const MERCHANT_WITHOUT_REVIEWS = 58
+const SERVICE_KEYS: Readonly<Record<2 | 3, readonly string[]>> = {
+  2: ['同城运输', '跨省专车运输', '单马专车'],
+  3: ['内科', '疫苗与体检', '骨科与跛行', '牙科'],
+}
+const REVIEW_VIDEO = '/static/video/launch-short.mp4'
+// The newest review; the others go back from here.
+const REVIEW_EPOCH = Date.UTC(2026, 11, 20, 20, 30)
+
+function toneOf(star: number): ReviewTone {
+  if (star === 0) return 'none'
+  if (star === 5) return 'good'
+  if (star === 4) return 'fair'
+  return star === 3 ? 'mixed' : 'poor'
+}
+
+function reviewTime(n: number): string {
+  // A scattered but fixed order, so a merchant's list mixes its goods.
+  const minutes = ((n * 7919) % 4001) * 67 + ((n * 13) % 50)
+  return new Date(REVIEW_EPOCH - minutes * 60_000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+function buildReviews(): SeedReview[] {
+  const out: SeedReview[] = []
+  const add = (goodsId: number, partnerId: number, topic: ReviewTopic, images: readonly string[], keys: readonly string[]) => {
+    const n = out.length + 1
+    const star = STAR_CYCLE[n % STAR_CYCLE.length]
+    const texts = REVIEW_TEXTS[topic][toneOf(star)]
+    const who = REVIEWERS[(n * 3) % REVIEWERS.length]
+    const demoLikers = [42, 43].filter((u) => u !== who.user_id && (n + u) % 5 === 0)
+    out.push({
+      id: n,
+      goods_id: goodsId,
+      partner_id: partnerId,
+      ...who,
+      star,
+      content: texts[n % texts.length],
+      thumb: n % 3 === 0 ? [] : images.slice(0, n % 3 === 1 ? 1 : 3),
+      video: topic === 'horse' && n % 4 === 2 ? [REVIEW_VIDEO] : [],
+      key_name: keys.length > 0 ? keys[n % keys.length] : '',
+      create_time: reviewTime(n),
+      likes: (n * 13) % 37,
+      liked_by: demoLikers,
+    })
+  }
+  const topics: Record<GoodsKind, ReviewTopic> = { 1: 'horse', 6: 'tack', 12: 'feed' }
+  for (const g of seedGoods) {
+    if (g.partner_id === MERCHANT_WITHOUT_REVIEWS) continue
+    const keys = g.sku_list.map((s) => s.key_name)
+    for (let i = 0; i < REVIEWS_PER_GOODS[g.id % 8]; i++) add(g.id, g.partner_id, topics[g.kind], g.images, keys)
+  }
+  for (const s of seedStores) {
+    if (s.main_industry === 1) continue
+    const count = 2 + (s.member_id % 4)
+    for (let i = 0; i < count; i++) add(0, s.member_id, s.main_industry === 2 ? 'transport' : 'hospital', [s.store_backdrop].filter((p) => p.endsWith('.svg')), SERVICE_KEYS[s.main_industry])
+  }
+  return out
+}
+
+export const seedReviews: readonly SeedReview[] = buildReviews()
