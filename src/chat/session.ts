@@ -52,11 +52,20 @@ export function signInChatFromStorage(): Promise<boolean> | null {
 
 /** After an app sign-in or a registration: store the credentials and sign in to chat. */
 export function startChatSession(userinfo: { id: unknown; secretkey?: unknown }): Promise<boolean> {
+  const id = userinfo?.id
+  if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) {
+    // Without a user id there is no chat user to sign in.
+    log.warn('chat sign-in skipped: the user record has no id')
+    return Promise.resolve(false)
+  }
   const info: TimInfo = {
-    userID: String(userinfo.id),
+    userID: String(id),
     SDKAppID: chatSdkAppId,
     userSig: typeof userinfo.secretkey === 'string' ? userinfo.secretkey : '',
   }
   setStorageSync('timInfo', info)
   return login(info)
 }
+
+/** The chat sign-in that follows every app sign-in and registration. */
+export const ChatSession = startChatSession

@@ -1,0 +1,194 @@
+// The "我的" tab, profile completion after a registration, the profile editor and the sign-out.
+import { deflateSync } from 'node:zlib'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './support/test'
+import { devSession, storeSignIn } from './support/session'
+
+const CENTER = './#/pages/tabbar/center'
+
+function crc32(buf: Buffer): number {
+  let c = ~0
+  for (const byte of buf) {
+    c ^= byte
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
+  }
+  return ~c >>> 0
+}
+
+/** A small solid-colour PNG, made here. */
+function png(width = 8, height = 8, rgb: [number, number, number] = [78, 140, 238]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body))
+    return Buffer.concat([len, body, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 2 // RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+function randomMobile(): string {
+  return `1${3 + Math.floor(Math.random() * 7)}${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+}
+
+/** Registers a new number through the backend, as the registration screen does; gives the sign-in record. */
+async function register(request: APIRequestContext): Promise<Record<string, any>> {
+  const mobile = randomMobile()
+  const code = await request.post('/api/v1/5b5bdc44796e8', { data: { mobile, type: '1', is_test: 1 } })
+  const sent = await code.json()
+  expect(sent.code, sent.msg).toBe(1)
+  const reg = await request.post('/api/v1/5cad9f63e4f94', { data: { mobile, type: '1', code: sent.data.code, password: 'ride2026' } })
+  const body = await reg.json()
+  expect(body.code, body.msg).toBe(1)
+  return body.data.userinfo
+}
+
+async function setNickname(page: Page, text: string) {
+  await page.getByTestId('row-nickname').click()
+  const popup = page.getByTestId('nickname-popup')
+  await popup.getByPlaceholder('请输入昵称').fill(text)
+  await popup.getByText('保存', { exact: true }).click()
+  await expect(page.getByTestId('row-nickname')).toContainText(text)
+}
+
+async function uploadAvatar(page: Page) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('avatar').click()
+  const menu = page.getByText('从相册选择', { exact: true })
+  // The editor asks for the source first; profile completion opens the chooser at once.
+  if (await menu.isVisible().catch(() => false)) await menu.click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() })
+  await expect(page.getByTestId('avatar').locator('img').first()).toHaveAttribute('src', /\/upload\/[a-z0-9]+\.png$/)
+}
+
+test.describe('signed out', () => {
+  test.beforeEach(async ({ context }) => {
+    await storeSignIn(context, null)
+  })
+
+  test('"我的" shows "登录/注册" and every tool leads to sign-in', async ({ page }) => {
+    await page.goto(CENTER)
+    await expect(page.getByTestId('center-card')).toContainText('登录/注册')
+    await expect(page.locator('.badge')).toHaveCount(0)
+    for (let i = 1; i <= 8; i++) {
+      await page.getByTestId(`tool-${i}`).click()
+      await expect(page, `tool ${i}`).toHaveURL(/#\/pages\/login\/login$/)
+      await page.goBack()
+      await expect(page).toHaveURL(/#\/pages\/tabbar\/center$/)
+    }
+  })
+})
+
+test.describe('signed in', () => {
+  test('the user card and the badges come from the backend', async ({ page, context, request }) => {
+    await storeSignIn(context, await devSession(request, 42))
+    await page.goto(CENTER)
+    const card = page.getByTestId('center-card')
+    await expect(card).toContainText('骑士小明')
+    await expect(card).toContainText('ID：42')
+    const counts = { 1: '1', 2: '2', 3: '1', 4: '3', 5: '1' }
+    for (const [id, text] of Object.entries(counts)) await expect(page.getByTestId(`badge-${id}`)).toHaveText(text)
+    await page.getByTestId('preview-home').click()
+    await expect(page).toHaveURL(/#\/pages\/mashuquan\/personal\/personal\?user_id=42$/)
+  })
+
+  test('after registration: avatar, nickname, birthday and region, then interests, then home', async ({ page, context, request }) => {
+    const user = await register(request)
+    await storeSignIn(context, user)
+    await page.goto('./#/pages/login/addInfo')
+    await expect(page.getByText('完善个人信息', { exact: true })).toBeVisible()
+
+    await uploadAvatar(page)
+    await setNickname(page, '周末骑手')
+
+    await page.getByTestId('row-birthday').click()
+    const dates = page.getByTestId('birthday-picker')
+    await dates.getByText('确认', { exact: true }).click()
+    await expect(page.getByTestId('row-birthday')).toContainText('2000-01-01')
+
+    await page.getByTestId('row-region').click()
+    const regions = page.getByTestId('region-picker')
+    await expect(regions.getByText('二七区', { exact: true })).toBeVisible()
+    await regions.getByText('确认', { exact: true }).click()
+    await expect(page.getByTestId('row-region')).toContainText('河南省 郑州市 二七区')
+
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/login\/chooseIntr$/)
+
+    await page.getByText('场地障碍', { exact: true }).click()
+    await page.getByText('马球', { exact: true }).click()
+    await page.getByRole('button', { name: '选好了' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+
+    const saved = await (await request.post('/api/v1/5c78c4772da97', { headers: { 'user-token': user.user_token }, data: {} })).json()
+    expect(saved.data).toMatchObject({
+      user_nickname: '周末骑手',
+      birthday: '2000-01-01',
+      address: '河南省 郑州市 二七区',
+      address_citycode: '410103',
+      hobby: '1,7',
+    })
+    expect(saved.data.head_img).toMatch(/\/upload\/[a-z0-9]+\.png$/)
+  })
+
+  test('the profile editor changes and saves the profile', async ({ page, context, request }) => {
+    const user = await register(request)
+    await storeSignIn(context, user)
+    await page.goto(CENTER)
+    await page.getByTestId('center-card').click()
+    await expect(page).toHaveURL(/#\/pages\/center\/userInfo\/usersetting$/)
+    await expect(page.getByTestId('row-nickname')).toContainText(user.user_nickname)
+    await expect(page.getByTestId('row-birthday')).toContainText('请选择')
+
+    await uploadAvatar(page)
+    await setNickname(page, '障碍赛新手')
+    await page.getByTestId('row-intro').click()
+    const intro = page.getByTestId('intro-popup')
+    await intro.getByPlaceholder('请输入简介').fill('每周六在马场练习。')
+    await intro.getByText('保存', { exact: true }).click()
+    await expect(page.getByTestId('row-intro')).toContainText('每周六在马场练习。')
+    await page.getByTestId('row-region').click()
+    await page.getByTestId('region-picker').getByText('确认', { exact: true }).click()
+
+    await page.locator('.foot').getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+
+    // What was saved comes back on the next opening, and the card shows the new name.
+    await page.reload()
+    await expect(page.getByTestId('row-nickname')).toContainText('障碍赛新手')
+    await expect(page.getByTestId('row-intro')).toContainText('每周六在马场练习。')
+    await expect(page.getByTestId('row-region')).toContainText('河南省 郑州市 二七区')
+    await expect(page.getByTestId('row-birthday')).toContainText('请选择')
+    await page.goBack()
+    await expect(page.getByTestId('center-card')).toContainText('障碍赛新手')
+  })
+
+  test("settings' sign-out returns to a signed-out \"我的\" and leaves only the two flags", async ({ page, context, request }) => {
+    await storeSignIn(context, await register(request))
+    await page.goto(CENTER)
+    await page.getByTestId('nav-setting').click()
+    await expect(page).toHaveURL(/#\/pages\/center\/setting\/setting$/)
+    await expect(page.getByText('个性化推荐商品')).toBeVisible()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page.getByText('是否退出登录?')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/center$/)
+    await expect(page.getByTestId('center-card')).toContainText('登录/注册')
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velotra:')).sort())
+    expect(keys).toEqual(['velotra:QRB_LoginISchecked', 'velotra:launchFlag'])
+  })
+})

@@ -1,0 +1,120 @@
+// The interest screen that follows profile completion, against the in-process backend.
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+
+const host = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(arg?: any) => unknown>> }))
+
+vi.mock('@/kit', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit')>()
+  const hook = (name: string) => (fn: (arg?: any) => unknown) => {
+    ;(host.hooks[name] ??= []).push(fn)
+  }
+  return {
+    ...real,
+    onLoad: hook('load'),
+    switchTab: vi.fn(async () => undefined),
+    navigateBack: vi.fn(async () => undefined),
+    setTabBarBadge: vi.fn(async () => undefined),
+    removeTabBarBadge: vi.fn(async () => undefined),
+  }
+})
+vi.mock('@/api/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/http')>()),
+  http: { post: vi.fn() },
+}))
+vi.mock('@/common/message', () => ({ $message: { info: vi.fn(), success: vi.fn() } }))
+vi.mock('@/chat', () => ({
+  chat: { init: () => {}, login: async () => ({ ok: true }), logout: async () => ({ ok: true }), currentUser: () => '' },
+}))
+
+import * as kit from '@/kit'
+import { appHeaders, http } from '@/api/http'
+import { apiUrls } from '@/api/apiUrls'
+import { $message } from '@/common/message'
+import { key, store } from '@/store'
+import ChooseIntr from '@/pages/login/chooseIntr.vue'
+import { createBackend, type Backend } from '../../../../server/core'
+
+const post = vi.mocked(http.post)
+const HOME = { url: '/pages/tabbar/index' }
+
+let backend: Backend
+let wrapper: VueWrapper | null = null
+let bodies: Array<{ url: string; body: Record<string, unknown> }> = []
+
+beforeEach(async () => {
+  for (const k of Object.keys(host.hooks)) delete host.hooks[k]
+  vi.clearAllMocks()
+  backend = createBackend({ mode: 'test', chatSecret: 'test' })
+  bodies = []
+  post.mockImplementation((async (url: string, body: Record<string, unknown>) => {
+    bodies.push({ url, body })
+    const a = await backend.handle(url, body ?? {}, appHeaders({}, 'serial'))
+    return { statusCode: a.status, data: a.envelope, header: {} }
+  }) as never)
+  const a = await backend.dev('/__dev/session', { user_id: 43 })
+  store.commit('updateUserInfo', (a!.envelope.data as { userinfo: Record<string, unknown> }).userinfo)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  store.commit('logout')
+})
+
+async function open() {
+  wrapper = mount(ChooseIntr, { global: { plugins: [[store, key]] } })
+  for (const fn of host.hooks.load ?? []) fn({})
+  await flushPromises()
+  return wrapper
+}
+
+const tap = async (aid: number) => wrapper!.get(`[data-testid="tag-${aid}"]`).trigger('click')
+const button = (text: string) => wrapper!.findAll('button').find((b) => b.text() === text)!
+const saves = () => bodies.filter((b) => b.url === apiUrls.editUserinfo).map((b) => b.body)
+
+describe('the interest screen', () => {
+  it('shows the tags in their order, none chosen', async () => {
+    await open()
+    const tiles = wrapper!.findAll('.tile')
+    expect(tiles.map((t) => t.text()).slice(0, 3)).toEqual(['场地障碍', '盛装舞步', '三项赛'])
+    expect(wrapper!.findAll('.tile.active')).toHaveLength(0)
+    expect(tiles[0].get('img').attributes('src')).toBe('/static/images/vlmsq/instr.png')
+    await tap(1)
+    expect(wrapper!.get('[data-testid="tag-1"] img').attributes('src')).toBe('/static/images/vlmsq/instr_a.png')
+  })
+
+  it('with no tile chosen (or one chosen and unchosen) it asks for one and sends nothing', async () => {
+    await open()
+    await button('选好了').trigger('click')
+    await tap(3)
+    await tap(3)
+    await button('选好了').trigger('click')
+    await flushPromises()
+    expect(vi.mocked($message.info).mock.calls.map((c) => c[0])).toEqual(['请选择感兴趣的标签', '请选择感兴趣的标签'])
+    expect(saves()).toEqual([])
+  })
+
+  it('sends the chosen ids in the order of the tiles, merges the answer and shows the home tab', async () => {
+    await open()
+    await tap(7)
+    await tap(2)
+    await tap(5)
+    await tap(5)
+    await tap(1)
+    await button('选好了').trigger('click')
+    await flushPromises()
+    expect(saves()).toEqual([{ hobby: '1,2,7' }])
+    expect($message.info).toHaveBeenCalledWith('保存成功')
+    expect(store.state.userInfo).toMatchObject({ id: 43, hobby: '1,2,7' })
+    expect(kit.switchTab).toHaveBeenCalledWith(HOME)
+  })
+
+  it('"随便看看" and the back mark show the home tab', async () => {
+    await open()
+    await button('随便看看').trigger('click')
+    await wrapper!.get('[data-testid="nav-back"]').trigger('click')
+    expect(vi.mocked(kit.switchTab).mock.calls).toEqual([[HOME], [HOME]])
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+  })
+})

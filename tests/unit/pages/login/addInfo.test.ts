@@ -1,0 +1,232 @@
+// Profile completion against the in-process backend: the save's check order, what it sends, the
+// avatar upload through $Request and the way on to the interest screen.
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+
+const host = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(arg?: any) => unknown>> }))
+const uploads = vi.hoisted(() => ({ next: null as null | ((cb: (a: unknown) => void, progress: (p: { progress: number }) => void) => Promise<void>) }))
+
+vi.mock('@/kit', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit')>()
+  const hook = (name: string) => (fn: (arg?: any) => unknown) => {
+    ;(host.hooks[name] ??= []).push(fn)
+  }
+  return {
+    ...real,
+    onLoad: hook('load'),
+    onUnload: hook('unload'),
+    navigateTo: vi.fn(async () => undefined),
+    showToast: vi.fn(),
+    setTabBarBadge: vi.fn(async () => undefined),
+    removeTabBarBadge: vi.fn(async () => undefined),
+  }
+})
+vi.mock('@/api/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/http')>()),
+  http: { post: vi.fn() },
+}))
+vi.mock('@/common/message', () => ({ $message: { info: vi.fn(), success: vi.fn() } }))
+vi.mock('@/common/httpRequest', () => ({
+  $Request: {
+    uploadImg: vi.fn((cb: (a: unknown) => void, _count: number, _form: unknown, progress: (p: { progress: number }) => void) =>
+      uploads.next ? uploads.next(cb, progress) : Promise.resolve(),
+    ),
+  },
+}))
+vi.mock('@/chat', () => ({
+  chat: { init: () => {}, login: async () => ({ ok: true }), logout: async () => ({ ok: true }), currentUser: () => '' },
+}))
+
+import * as kit from '@/kit'
+import { appHeaders, http } from '@/api/http'
+import { apiUrls } from '@/api/apiUrls'
+import { $message } from '@/common/message'
+import { $Request } from '@/common/httpRequest'
+import { key, store } from '@/store'
+import AddInfo from '@/pages/login/addInfo.vue'
+import { createBackend, type Backend } from '../../../../server/core'
+
+const post = vi.mocked(http.post)
+
+let backend: Backend
+let wrapper: VueWrapper | null = null
+let bodies: Array<{ url: string; body: Record<string, unknown> }> = []
+let uploadName = ''
+
+beforeEach(async () => {
+  for (const k of Object.keys(host.hooks)) delete host.hooks[k]
+  vi.clearAllMocks()
+  uploads.next = null
+  backend = createBackend({ mode: 'test', chatSecret: 'test' })
+  bodies = []
+  post.mockImplementation((async (url: string, body: Record<string, unknown>) => {
+    bodies.push({ url, body })
+    const a = await backend.handle(url, body ?? {}, appHeaders({}, 'serial'))
+    return { statusCode: a.status, data: a.envelope, header: {} }
+  }) as never)
+  // As a newly registered user: nothing of the profile given yet.
+  const a = await backend.dev('/__dev/session', { user_id: 43 })
+  backend.users.update(43, { user_nickname: '', head_img: '', avatar: '', birthday: '', address: '', address_citycode: '' })
+  store.commit('updateUserInfo', (a!.envelope.data as { userinfo: Record<string, unknown> }).userinfo)
+  // An image this user uploaded, as the upload endpoint would have kept it.
+  uploadName = backend.recordUpload({ name: 'a1b2c3.png', kind: 'image', userId: 43 }).name
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  vi.useRealTimers()
+  store.commit('logout')
+  document.body.innerHTML = ''
+})
+
+async function open() {
+  wrapper = mount(AddInfo, { attachTo: document.body, global: { plugins: [[store, key]] } })
+  for (const fn of host.hooks.load ?? []) fn({})
+  await flushPromises()
+  return wrapper
+}
+
+const row = (name: string) => wrapper!.get(`[data-testid="row-${name}"] .value`).text()
+const saves = () => bodies.filter((b) => b.url === apiUrls.editUserinfo).map((b) => b.body)
+const confirm = async () => {
+  await wrapper!.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+  await flushPromises()
+}
+
+function uploadGives(answer: unknown) {
+  uploads.next = async (cb, progress) => {
+    progress({ progress: 40 })
+    cb(answer)
+  }
+}
+
+async function typeNickname(text: string) {
+  await wrapper!.get('[data-testid="row-nickname"]').trigger('click')
+  await flushPromises()
+  const popup = document.querySelector('[data-testid="nickname-popup"]') as HTMLElement
+  const input = popup.querySelector('input') as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  ;(popup.querySelector('.save') as HTMLElement).click()
+  await flushPromises()
+}
+
+async function pickBirthday(text: string) {
+  const picker = wrapper!.findComponent({ name: 'birthday-picker' })
+  picker.vm.$emit('pick', text)
+  await flushPromises()
+}
+
+async function pickRegion(name: string, code: string) {
+  wrapper!.findComponent({ name: 'region-picker' }).vm.$emit('confirm', { name, code })
+  await flushPromises()
+}
+
+describe('the save', () => {
+  it('checks avatar, nickname, birthday and region in that order and sends nothing until all are there', async () => {
+    await open()
+    expect(row('nickname')).toBe('请输入')
+    expect(row('birthday')).toBe('请选择')
+    expect(row('region')).toBe('请选择')
+
+    await confirm()
+    uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: `/upload/${uploadName}` }] })
+    await wrapper!.get('[data-testid="avatar"]').trigger('click')
+    await flushPromises()
+    await confirm()
+    await typeNickname('')
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '请先输入昵称', icon: 'none' })
+    await typeNickname('骑友')
+    await confirm()
+    await pickBirthday('1988-03-09')
+    await confirm()
+    expect(vi.mocked($message.info).mock.calls.map((c) => c[0])).toEqual(['请先点击头像上传图片', '请先输入昵称', '请先选择生日', '请先选择地区'])
+    expect(saves()).toEqual([])
+  })
+
+  it('with everything given it saves the five fields, merges the answer and opens the interests 800 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open()
+    uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: `/upload/${uploadName}` }] })
+    await wrapper!.get('[data-testid="avatar"]').trigger('click')
+    await flushPromises()
+    await typeNickname('马背上的我')
+    await pickBirthday('1988-03-09')
+    await pickRegion('河南省 郑州市 二七区', '410103')
+    await confirm()
+    expect(saves()).toEqual([
+      { head_img: `/upload/${uploadName}`, user_nickname: '马背上的我', birthday: '1988-03-09', address: '河南省 郑州市 二七区', address_citycode: '410103' },
+    ])
+    expect($message.info).toHaveBeenCalledWith('保存成功')
+    expect(store.state.userInfo).toMatchObject({ id: 43, user_nickname: '马背上的我', birthday: '1988-03-09', address_citycode: '410103' })
+    expect(store.state.userInfo?.user_token).toBeTruthy()
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(800)
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/chooseIntr' })
+  })
+
+  it('a refusal shows the message, keeps what was entered and stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open()
+    // An image of somebody else is refused by the backend.
+    uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: '/upload/ffffff.png' }] })
+    await wrapper!.get('[data-testid="avatar"]').trigger('click')
+    await flushPromises()
+    await typeNickname('马背上的我')
+    await pickBirthday('1988-03-09')
+    await pickRegion('河南省 郑州市 二七区', '410103')
+    await confirm()
+    expect($message.info).toHaveBeenCalledWith('头像地址无效，请重新上传')
+    expect(row('region')).toBe('河南省 郑州市 二七区')
+    vi.advanceTimersByTime(1000)
+    expect(kit.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('the nickname popup takes any non-empty text, whatever its length', async () => {
+    await open()
+    await typeNickname('很'.repeat(40))
+    expect(row('nickname')).toBe('很'.repeat(40))
+  })
+})
+
+describe('the avatar', () => {
+  it('uploads one image through $Request and shows the progress while it runs', async () => {
+    await open()
+    let seen = ''
+    uploads.next = async (cb, progress) => {
+      progress({ progress: 37 })
+      await flushPromises()
+      seen = wrapper!.find('[data-testid="upload-progress"]').text()
+      cb({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: 'http://h/upload/x.png' }] })
+    }
+    await wrapper!.get('[data-testid="avatar"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked($Request.uploadImg).mock.calls[0][1]).toBe(1)
+    expect(seen).toBe('37%')
+    expect(wrapper!.find('[data-testid="upload-progress"]').exists()).toBe(false)
+    expect(wrapper!.get('[data-testid="avatar"] img').attributes('src')).toBe('http://h/upload/x.png')
+  })
+
+  it.each([
+    [{ code: 0, msg: '请先登录', data: null }, '请先登录'],
+    [{ code: 1, msg: '', data: [] }, '图片上传失败，请稍后再试.'],
+    ['not a record', '图片上传失败，请稍后再试.'],
+  ])('an answer %j without a picture keeps the avatar and says %j', async (answer, message) => {
+    await open()
+    uploadGives(answer)
+    await wrapper!.get('[data-testid="avatar"]').trigger('click')
+    await flushPromises()
+    expect(kit.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    expect(wrapper!.find('[data-testid="avatar"] .blank').exists()).toBe(true)
+  })
+})
+
+describe('the ways on', () => {
+  it.each([['跳过'], ['稍后完善']])('"%s" opens the interest screen', async (text) => {
+    await open()
+    const el = wrapper!.findAll('span, button').find((e) => e.text() === text)
+    await el!.trigger('click')
+    expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/chooseIntr' })
+  })
+})
