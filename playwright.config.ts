@@ -3,6 +3,8 @@ import { findChromium } from './tests/e2e/support/chromium'
 
 const PORT = Number(process.env.E2E_PORT || 5199)
 const chromium = findChromium()
+// The test backend lets a number have a new verification code after this many seconds (60 elsewhere).
+process.env.VELOTRA_CODE_RESEND_SECONDS ??= '3'
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -25,7 +27,7 @@ export default defineConfig({
   webServer: chromium
     ? {
         command: `node_modules/.bin/tsx server/main.ts`,
-        env: { PORT: String(PORT), VELOTRA_ENV: 'test', HOST: '127.0.0.1' },
+        env: { PORT: String(PORT), VELOTRA_ENV: 'test', HOST: '127.0.0.1', VELOTRA_CODE_RESEND_SECONDS: process.env.VELOTRA_CODE_RESEND_SECONDS },
         url: `http://127.0.0.1:${PORT}/health`,
         reuseExistingServer: false,
         stdout: 'ignore',

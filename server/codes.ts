@@ -15,6 +15,8 @@ export type CheckResult = 'ok' | 'missing' | 'expired' | 'wrong' | 'exhausted'
 
 export interface CodesOptions {
   now?: () => number
+  /** Least time between two codes for one number; tests may shorten it. */
+  resendMs?: number
 }
 
 export interface Codes {
@@ -38,6 +40,7 @@ export function isCodePurpose(value: unknown): value is CodePurpose {
 
 export function createCodes(opts: CodesOptions = {}): Codes {
   const now = opts.now ?? (() => Date.now())
+  const resendMs = opts.resendMs ?? RESEND_MS
   const entries = new Map<string, Entry>()
   const lastSent = new Map<string, number>()
   const key = (mobile: string, purpose: CodePurpose) => `${purpose}:${mobile}`
@@ -45,7 +48,7 @@ export function createCodes(opts: CodesOptions = {}): Codes {
   // The maps only hold what is still live; anything older is dropped when codes are issued.
   function sweep(t: number) {
     for (const [k, e] of entries) if (e.expires <= t) entries.delete(k)
-    for (const [m, at] of lastSent) if (at + RESEND_MS <= t) lastSent.delete(m)
+    for (const [m, at] of lastSent) if (at + resendMs <= t) lastSent.delete(m)
   }
 
   return {
@@ -53,7 +56,7 @@ export function createCodes(opts: CodesOptions = {}): Codes {
       const t = now()
       sweep(t)
       const sent = lastSent.get(mobile)
-      if (sent !== undefined && t - sent < RESEND_MS) return { ok: false, waitSeconds: Math.ceil((sent + RESEND_MS - t) / 1000) }
+      if (sent !== undefined && t - sent < resendMs) return { ok: false, waitSeconds: Math.ceil((sent + resendMs - t) / 1000) }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       entries.set(key(mobile, purpose), { code, expires: t + CODE_LIFE_MS, wrong: 0 })
       lastSent.set(mobile, t)

@@ -27,6 +27,8 @@ export interface BackendOptions {
   mode: Mode
   chatSecret: string
   sdkAppId?: number
+  /** Least time between two codes for one number (only test mode shortens it). */
+  codeResendMs?: number
 }
 
 export interface Backend {
@@ -69,7 +71,7 @@ export function createBackend(opts: BackendOptions): Backend {
   registerApp(registry)
   registerCatalogue(registry)
   // Shared with the development helper that reads the last code of a number.
-  const codes = createCodes()
+  const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
   registerAccounts(registry, { users, codes, uploadOf: (name) => uploads.get(name) })
 
   const backend: Backend = {

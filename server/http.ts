@@ -71,7 +71,13 @@ async function readJson(req: IncomingMessage): Promise<{ ok: true; value: unknow
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const mode = opts.mode ?? 'development'
   const chat = opts.chatSecret ? { chatSecret: opts.chatSecret, sdkAppId: opts.sdkAppId } : chatSettings(mode)
-  const backend = createBackend({ mode, chatSecret: chat.chatSecret, sdkAppId: opts.sdkAppId ?? chat.sdkAppId })
+  const resendSeconds = Number(process.env.VELOTRA_CODE_RESEND_SECONDS)
+  const backend = createBackend({
+    mode,
+    chatSecret: chat.chatSecret,
+    sdkAppId: opts.sdkAppId ?? chat.sdkAppId,
+    codeResendMs: Number.isFinite(resendSeconds) && resendSeconds > 0 ? resendSeconds * 1000 : undefined,
+  })
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'))
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(ROOT, 'server', '.data', 'uploads'))
   const devOrigins = opts.devOrigins ?? DEV_ORIGINS

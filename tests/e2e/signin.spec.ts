@@ -4,7 +4,8 @@ import type { APIRequestContext, Page } from '@playwright/test'
 
 // A code may be asked for a number once a minute (across purposes): a road that needs two codes for
 // one number waits out the minute after the first.
-const RESEND_WAIT_MS = 61_000
+// The test backend's resend interval (playwright.config.ts), plus a second.
+const RESEND_WAIT_MS = (Number(process.env.VELOTRA_CODE_RESEND_SECONDS ?? 60) + 1) * 1000
 
 const DEMO = { mobile: '13800138000', password: 'velotra123' }
 const HOME_URL = /#\/pages\/tabbar\/index$/
