@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path'
 // Vant's icon font comes base64-inlined in its CSS (~20 KB gzipped on the first screen). Moving it to a
 // file of its own lets the browser fetch it only when a glyph is drawn.
 const DATA_FONT = /url\(\s*["']?data:font\/(woff2?|ttf);[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
+const REMOTE_SRC = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g
 
 export default function postcssExternalFonts(cacheDir: string): Plugin {
   return {
@@ -21,8 +22,10 @@ export default function postcssExternalFonts(cacheDir: string): Plugin {
         const file = join(cacheDir, name)
         writeFileSync(file, bytes)
         const rel = relative(dirname(from), file).split('\\').join('/')
-        return `url("${rel.startsWith('.') ? rel : './' + rel}") format("${ext === 'ttf' ? 'truetype' : ext}")`
+        return `url("${rel.startsWith('.') ? rel : './' + rel}")`
       })
+      // The app loads nothing from other hosts: drop remote fallbacks.
+      decl.value = decl.value.replace(REMOTE_SRC, '')
     },
   }
 }

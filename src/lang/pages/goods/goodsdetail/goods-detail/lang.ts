@@ -1,3 +1,19 @@
 import { selfMap } from '@/lang/selfMap'
 
-export const zh = selfMap([])
+export const zh = selfMap([
+  '详情',
+  '￥',
+  '暂无内容',
+  '猜你喜欢',
+  '上拉显示更多',
+  '正在加载...',
+  '没有更多数据了',
+  '购物车',
+  '收藏',
+  '客服',
+  '加入购物车',
+  '立即购买',
+  '返',
+  '获取详情失败',
+  '加入购物车成功',
+])
