@@ -57,3 +57,4 @@ export { getLocation, LOCATION_TIMEOUT, type LocationOptions, type LocationResul
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './feedback'
 export { setClipboardData, getClipboardData, vibrateShort, vibrateLong, lockOrientation, hideKeyboard, rpx } from './device'
 export { createAudio } from './audio'
+export { tempFilesSize, clearTempFiles } from './tempfiles'

@@ -20,3 +20,15 @@ export function releaseTempFile(path: string): void {
     // already gone
   }
 }
+
+/** Bytes held by picked files that are still registered. */
+export function tempFilesSize(): number {
+  let n = 0
+  for (const f of files.values()) n += f.size
+  return n
+}
+
+/** Lets go of every picked file (the cache clearing of the settings page). */
+export function clearTempFiles(): void {
+  for (const path of [...files.keys()]) releaseTempFile(path)
+}

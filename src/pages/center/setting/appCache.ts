@@ -1,7 +1,8 @@
 // The app's cache as the settings page measures and clears it: what the browser keeps in Cache
-// Storage for this origin (images and answers kept for offline use). Key-value storage is not a
+// Storage for this origin (images and answers kept for offline use) and the files picked this session. Key-value storage is not a
 // cache: the signed-in user and the app's flags live there and are never touched here.
 import { createLogger } from '@/common/logger'
+import { clearTempFiles, tempFilesSize } from '@/kit'
 
 const log = createLogger('pages/center/setting/appCache')
 
@@ -60,7 +61,14 @@ export function cacheStorageSource(api: () => CacheStorage | null = cacheApi): C
   }
 }
 
-export const defaultSources: readonly CacheSource[] = [cacheStorageSource()]
+/** Pictures and videos the user picked this session, held by the kit until uploaded. */
+export const pickedFilesSource: CacheSource = {
+  name: 'picked files',
+  size: async () => tempFilesSize(),
+  clear: async () => clearTempFiles(),
+}
+
+export const defaultSources: readonly CacheSource[] = [cacheStorageSource(), pickedFilesSource]
 
 /** The bytes of every source; a source that cannot tell counts 0 and is logged. */
 export async function cacheSize(sources: readonly CacheSource[] = defaultSources): Promise<number> {
