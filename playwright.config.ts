@@ -27,7 +27,7 @@ export default defineConfig({
   webServer: chromium
     ? {
         command: `node_modules/.bin/tsx server/main.ts`,
-        env: { PORT: String(PORT), VELOTRA_ENV: 'test', HOST: '127.0.0.1', VELOTRA_CODE_RESEND_SECONDS: process.env.VELOTRA_CODE_RESEND_SECONDS },
+        env: { PORT: String(PORT), VELOTRA_ENV: 'test', HOST: '127.0.0.1', VELOTRA_CODE_RESEND_SECONDS: process.env.VELOTRA_CODE_RESEND_SECONDS, VELOTRA_DIST: process.env.VELOTRA_DIST ?? '' },
         url: `http://127.0.0.1:${PORT}/health`,
         reuseExistingServer: false,
         stdout: 'ignore',

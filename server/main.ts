@@ -9,7 +9,9 @@ async function main() {
   const host = process.env.HOST || '127.0.0.1'
   const devOrigins = process.env.VELOTRA_DEV_ORIGIN ? process.env.VELOTRA_DEV_ORIGIN.split(',').map((s) => s.trim()) : undefined
 
-  const server = await startServer({ port, host, mode, devOrigins })
+  // VELOTRA_DIST serves another build folder (parallel checkouts and test runs).
+  const distDir = process.env.VELOTRA_DIST || undefined
+  const server = await startServer({ port, host, mode, devOrigins, distDir })
   console.log(`Velotra is running at ${server.url} (${mode})`)
 
   let stopping = false
