@@ -4,6 +4,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
+import { measureTimings } from './bench-timing'
 
 interface ManifestChunk {
   file: string
@@ -64,6 +65,8 @@ for (const [k, c] of pages) {
 const notLazy = pages.filter(([, c]) => !c.isDynamicEntry).map(([k]) => k)
 rows.push(['page chunks', String(pages.length)], ['largest page chunk', `${kb(largest.bytes)} (${largest.key})`])
 rows.push(['pages not in a lazy chunk of their own', notLazy.length ? notLazy.join(', ') : 'none'])
+
+for (const t of await measureTimings()) rows.push([t.label, t.value])
 
 const w = Math.max(...rows.map(([a]) => a.length))
 console.log('\nVelotra bench')
