@@ -1,6 +1,7 @@
 // Toasts, the loading indicator and modal dialogs, drawn by Vant. Texts are rendered as text.
 import { closeToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import { pushOverlay } from './host/overlays'
 import { createLogger } from '@/common/logger'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
 
@@ -76,8 +77,13 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
     answerPending = cancel
 
     Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-      .then(([{ showDialog }]) => {
+      .then(([{ showDialog, closeDialog }]) => {
         if (done) return
+        // The browser's back closes the dialog (as a cancel) and leaves the page where it is.
+        const dropOverlay = pushOverlay(() => {
+          settle(false)
+          closeDialog()
+        })
         const options = {
           title: opts.title ?? '',
           message: opts.content ?? '',
@@ -92,8 +98,11 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
             settle(action === 'confirm')
             return true
           },
-          // Closed without a button (the browser's back): a cancel.
-          onClose: cancel,
+          closeOnPopstate: false,
+          onClose: () => {
+            dropOverlay()
+            cancel()
+          },
         }
         showDialog(options).then(
           () => settle(true),

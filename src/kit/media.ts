@@ -1,4 +1,5 @@
 // Picking images and videos with the browser's file input, image preview and saving an image.
+import { pushOverlay } from './host/overlays'
 import { createLogger } from '@/common/logger'
 import { registerTempFile } from './tempfiles'
 import type { ChosenFile, KitError } from './types'
@@ -135,7 +136,16 @@ export async function previewImage(opts: PreviewImageOptions): Promise<void> {
       import('vant/es/image-preview'),
       import('vant/es/image-preview/style'),
     ])
-    showImagePreview({ images: urls, startPosition, showIndex: opts.indicator !== 'none' })
+    let done: () => void = () => {}
+    const preview = showImagePreview({
+      images: urls,
+      startPosition,
+      showIndex: opts.indicator !== 'none',
+      // The kit's back handling closes it, so the page below stays.
+      closeOnPopstate: false,
+      onClose: () => done(),
+    })
+    done = pushOverlay(() => preview?.close?.())
   } catch (e) {
     log.error('image preview failed', e)
   }

@@ -1,6 +1,7 @@
 // The navigation stack. Pages below the top stay mounted and hidden; each tab page keeps one
 // instance until reLaunch. The browser address follows the top page and the browser's back button
 // is navigateBack, through one guard history entry.
+import { closeTopOverlay } from './overlays'
 import { computed, markRaw, shallowReactive, type App } from 'vue'
 import type {
   NavOptions,
@@ -380,7 +381,9 @@ function onPopState(e: PopStateEvent): void {
     const back = s.idx < historyIdx
     historyIdx = s.idx
     onGuard = s.guard
-    if (back) void pressBack().catch(reportError).finally(syncAddress)
+    // Back first closes an open preview or dialog; the page stays.
+    if (back && closeTopOverlay()) syncAddress()
+    else if (back) void pressBack().catch(reportError).finally(syncAddress)
     else syncAddress()
     return
   }

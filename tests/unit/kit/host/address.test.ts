@@ -5,6 +5,7 @@ import { navigateBack, navigateTo, reLaunch, setUrlOpenGuard, switchTab } from '
 import { onLaunch, startKit } from '@/kit/host/app'
 import { onBackPress } from '@/kit/host/hooks'
 import { parseUrl } from '@/kit/host/url'
+import { pushOverlay } from '@/kit/host/overlays'
 import { hookLog, mountHost, pages, settle, stackRoutes, unmountHost } from './harness'
 
 afterEach(() => unmountHost())
@@ -72,6 +73,19 @@ describe('the address follows the top page', () => {
 })
 
 describe("the browser's back button", () => {
+  it('first closes an open overlay (preview, dialog) and keeps the page', async () => {
+    mountHost()
+    await reLaunch({ url: '/pages/tab/home' })
+    await navigateTo({ url: '/pages/a/index' })
+    let closed = 0
+    pushOverlay(() => closed++)
+    await browserBack()
+    expect(closed).toBe(1)
+    expect(stackRoutes()).toEqual(['pages/tab/home', 'pages/a/index'])
+    await browserBack()
+    expect(stackRoutes()).toEqual(['pages/tab/home'])
+  })
+
   it('is navigateBack, through one guard entry, as long as pages are stacked', async () => {
     mountHost()
     await reLaunch({ url: '/pages/tab/home' })

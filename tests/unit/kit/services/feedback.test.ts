@@ -1,3 +1,4 @@
+import { closeTopOverlay } from '@/kit/host/overlays'
 import { afterEach, describe, expect, it } from 'vitest'
 import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/kit/feedback'
 
@@ -105,7 +106,8 @@ describe('showModal', () => {
   it('closing it by the browser back counts as cancel', async () => {
     const p = showModal({ content: '返回关闭' })
     await waitDialog()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    // What the page host does when the browser goes back while a dialog is open.
+    expect(closeTopOverlay()).toBe(true)
     await expect(p).resolves.toEqual({ confirm: false, cancel: true })
   })
 
