@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async () => (await import('./support')).kitMock())
@@ -9,23 +9,13 @@ vi.mock('@/api/http', async () => (await import('./support')).httpMock())
 
 import { apiUrls } from '@/api/apiUrls'
 import ForgetPage from '@/pages/login/forget.vue'
-import { answer, closePage, kitCalls, openPage, post, resetHost, shownTexts } from './support'
+import { answer, closePage, field, kitCalls, openPage, post, setUpEachTest, shownTexts } from './support'
 
 const MOBILE = '13700137000'
 
 let page: VueWrapper
 
-const field = (w: VueWrapper, id: string) => w.get(`[data-testid="${id}"]`)
-
-beforeEach(() => {
-  resetHost()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  closePage()
-  vi.useRealTimers()
-})
+setUpEachTest({ fakeTimers: true })
 
 describe('password reset', () => {
   const steps = (w: VueWrapper) => w.findAll('[data-testid="reset-step"]').map((s) => s.classes().includes('on'))

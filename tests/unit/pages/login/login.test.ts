@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async () => (await import('./support')).kitMock())
@@ -15,7 +15,6 @@ import LoginMobilePage from '@/pages/login/login_mobile.vue'
 import {
   answer,
   chatCalls,
-  closePage,
   deferred,
   fakeStore,
   host,
@@ -23,7 +22,7 @@ import {
   kitCalls,
   openPage,
   post,
-  resetHost,
+  setUpEachTest,
   shownTexts,
 } from './support'
 
@@ -43,14 +42,17 @@ async function tick(w: VueWrapper) {
 
 const submit = (w: VueWrapper) => w.get('[data-testid="login-submit"]').trigger('click')
 
-beforeEach(() => {
-  resetHost()
-  post.mockResolvedValue(SIGNED_IN)
-})
+/** The box ticked, the demo number and a password typed, "登录" tapped. */
+async function signIn(w: VueWrapper, password = 'velotra123') {
+  await tick(w)
+  await fill(w, '13800138000', password)
+  await submit(w)
+}
 
-afterEach(() => {
-  closePage()
-  vi.useRealTimers()
+setUpEachTest()
+
+beforeEach(() => {
+  post.mockResolvedValue(SIGNED_IN)
 })
 
 describe('the agreement box', () => {
@@ -90,9 +92,7 @@ describe('password sign-in', () => {
     vi.useFakeTimers()
     host.platform = 'ios'
     page = await openPage(LoginPage)
-    await tick(page)
-    await fill(page, '13800138000', 'velotra123')
-    await submit(page)
+    await signIn(page)
     await flushPromises()
     expect(post).toHaveBeenCalledWith(apiUrls.postloginByAccount, {
       mobile: '13800138000',
@@ -117,9 +117,7 @@ describe('password sign-in', () => {
   it('signs out another user still signed in here before storing the new one', async () => {
     fakeStore.state.userInfo = { id: 43, address: '他人的地址' }
     page = await openPage(LoginPage)
-    await tick(page)
-    await fill(page, '13800138000', 'velotra123')
-    await submit(page)
+    await signIn(page)
     await flushPromises()
     expect(fakeStore.commit.mock.calls).toEqual([['logout'], ['updateUserInfo', USER]])
   })
@@ -128,9 +126,7 @@ describe('password sign-in', () => {
     vi.useFakeTimers()
     chatCalls.login.mockImplementation(() => new Promise(() => undefined))
     page = await openPage(LoginPage)
-    await tick(page)
-    await fill(page, '13800138000', 'velotra123')
-    await submit(page)
+    await signIn(page)
     await vi.advanceTimersByTimeAsync(800)
     expect(kitCalls.switchTab).toHaveBeenCalledWith({ url: '/pages/tabbar/index' })
   })
@@ -143,9 +139,7 @@ describe('password sign-in', () => {
     vi.useFakeTimers()
     post.mockResolvedValue(reply)
     page = await openPage(LoginPage)
-    await tick(page)
-    await fill(page, '13800138000', 'velotra123')
-    await submit(page)
+    await signIn(page)
     await flushPromises()
     expect(info).toHaveBeenCalledWith(text)
     expect(fakeStore.commit).not.toHaveBeenCalled()
@@ -159,9 +153,7 @@ describe('password sign-in', () => {
     const pending = deferred()
     post.mockReturnValue(pending.promise)
     page = await openPage(LoginPage)
-    await tick(page)
-    await fill(page, '13800138000', 'velotra123')
-    await submit(page)
+    await signIn(page)
     await submit(page)
     expect(post).toHaveBeenCalledTimes(1)
     expect(kitCalls.hideKeyboard).toHaveBeenCalledTimes(2)
@@ -172,9 +164,7 @@ describe('password sign-in', () => {
   it('a sign-in that failed on the network leaves the button usable', async () => {
     post.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
     page = await openPage(LoginPage)
-    await tick(page)
-    await fill(page, '13800138000', 'velotra123')
-    await submit(page)
+    await signIn(page)
     await flushPromises()
     expect((page.vm as unknown as { is_click: boolean }).is_click).toBe(false)
     expect(shownTexts()).toEqual([])
@@ -195,9 +185,7 @@ describe('password sign-in', () => {
     const spies = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')]
     post.mockRejectedValueOnce({ errMsg: 'request:fail' })
     page = await openPage(LoginPage)
-    await tick(page)
-    await fill(page, '13800138000', 'secret999')
-    await submit(page)
+    await signIn(page, 'secret999')
     await flushPromises()
     await submit(page)
     await flushPromises()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async () => (await import('./support')).kitMock())
@@ -12,7 +12,7 @@ import { apiUrls } from '@/api/apiUrls'
 import { SYSTEM_CONFIG } from '@/config/appConfig'
 import LoginCodePage from '@/pages/login/loginCode.vue'
 import LoginMobilePage from '@/pages/login/login_mobile.vue'
-import { answer, closePage, deferred, fakeStore, info, kitCalls, openPage, post, resetHost, shownTexts } from './support'
+import { answer, deferred, fakeStore, info, kitCalls, openPage, post, setUpEachTest, shownTexts } from './support'
 
 const MOBILE = '13800138000'
 const USER = { id: 42, user_token: 'tok', secretkey: 'sig-42' }
@@ -29,15 +29,10 @@ async function type(w: VueWrapper, text: string) {
   await w.get('[data-testid="code-input"]').setValue(text)
 }
 
-beforeEach(() => {
-  resetHost()
-  vi.useFakeTimers()
-  post.mockImplementation(async (url: string) => (url === apiUrls.GetVerifyCode ? SENT : SIGNED_IN))
-})
+setUpEachTest({ fakeTimers: true })
 
-afterEach(() => {
-  closePage()
-  vi.useRealTimers()
+beforeEach(() => {
+  post.mockImplementation(async (url: string) => (url === apiUrls.GetVerifyCode ? SENT : SIGNED_IN))
 })
 
 describe('the code-entry screen', () => {

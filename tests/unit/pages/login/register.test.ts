@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/kit', async () => (await import('./support')).kitMock())
@@ -10,24 +10,14 @@ vi.mock('@/api/http', async () => (await import('./support')).httpMock())
 import { getStorageSync } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import RegisterPage from '@/pages/login/register.vue'
-import { answer, chatCalls, closePage, fakeStore, kitCalls, openPage, post, resetHost, shownTexts } from './support'
+import { answer, chatCalls, fakeStore, field, kitCalls, openPage, post, setUpEachTest, shownTexts } from './support'
 
 const MOBILE = '13700137000'
 const USER = { id: 1001, user_token: 'tok', secretkey: 'sig-1001' }
 
 let page: VueWrapper
 
-const field = (w: VueWrapper, id: string) => w.get(`[data-testid="${id}"]`)
-
-beforeEach(() => {
-  resetHost()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  closePage()
-  vi.useRealTimers()
-})
+setUpEachTest({ fakeTimers: true })
 
 describe('registration', () => {
   async function fill(w: VueWrapper, f: { mobile?: string; code?: string; password?: string; repassword?: string }) {

@@ -1,7 +1,7 @@
 // Stand-ins for the page host, the store, the chat adapter and the HTTP client, shared by the
 // sign-in screens' tests. The mocks are made by the factories below; this file imports none of
 // the modules it replaces, so the factories can load it.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -135,4 +135,19 @@ export function shownTexts(): string[] {
     out.push([kitCalls.showToast.mock.invocationCallOrder[i], String((c[0] as { title?: unknown })?.title)]),
   )
   return out.sort((a, b) => a[0] - b[0]).map((x) => x[1])
+}
+
+/** A test's field by its test id. */
+export const field = (w: VueWrapper, id: string) => w.get(`[data-testid="${id}"]`)
+
+/** Each test starts on a fresh host (on the fake clock with `fakeTimers`) and ends with its page closed. */
+export function setUpEachTest(opts: { fakeTimers?: boolean } = {}) {
+  beforeEach(() => {
+    resetHost()
+    if (opts.fakeTimers) vi.useFakeTimers()
+  })
+  afterEach(() => {
+    closePage()
+    vi.useRealTimers()
+  })
 }
