@@ -74,6 +74,14 @@ export function shareToApp(channel: ShareChannel, record: ShareRecord | null | u
   log.warn('share channel not available on this platform', channel.type, record?.href ? 'with a link' : 'without a link')
 }
 
+/** A channel of the sheet picked: the link is copied, the poster entry runs `poster`, any other
+ * channel goes to its app. */
+export function shareThrough(channel: ShareChannel, record: ShareRecord | null | undefined, poster: () => void): void {
+  if (channel.type === 'link') void copyLink(record?.href)
+  else if (channel.type === 'image') poster()
+  else shareToApp(channel, record)
+}
+
 export interface PosterState {
   /** The channel sheet. */
   sheet: boolean

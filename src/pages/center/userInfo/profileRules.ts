@@ -14,6 +14,15 @@ export const MESSAGES = {
   noIntro: '请先输入简介',
 } as const
 
+/** The nickname popup of both screens. */
+export const NICKNAME_POPUP = {
+  title: '编辑昵称',
+  placeholder: '请输入昵称',
+  hint: '请设置3-24个字符，不可使用@<>/等无效字符哦',
+  emptyMessage: MESSAGES.noNickname,
+  testid: 'nickname-popup',
+} as const
+
 function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }

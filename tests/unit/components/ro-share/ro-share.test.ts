@@ -19,6 +19,7 @@ vi.mock('@/common/posterCanvas', async () => ({
 import { key, store } from '@/store'
 import RoShare from '@/components/ro-share/ro-share.vue'
 import KivWxShare from '@/components/kiv-wx-share/kiv-wx-share.vue'
+import KivShare from '@/components/kiv-share/kiv-share.vue'
 import { channelsFor } from '@/components/ro-share/shareSheet'
 import type { PosterInfo } from '@/common/poster'
 
@@ -149,6 +150,24 @@ describe('kivWxShare', () => {
     await cell('二维码海报').trigger('click')
     await flushPromises()
     expect(draw.drawPoster).toHaveBeenCalledWith(RECORD, expect.anything(), expect.anything())
+    expect(posterShown()).toBe(true)
+  })
+})
+
+describe('kivShare', () => {
+  it('copies the link of the record given before and draws that record as the poster', async () => {
+    store.state.userInfo = { id: 42 }
+    const href = 'http://127.0.0.1:5175/#/pages/goods/goodsdetail/goods-detail/index?goods_id=1'
+    await mountSheet(KivShare)
+    wrapper!.vm.init({ ...RECORD, href })
+    await cell('复制链接').trigger('click')
+    await flushPromises()
+    expect(kit.setClipboardData).toHaveBeenCalledWith({ data: href })
+
+    await cell('二维码海报').trigger('click')
+    await flushPromises()
+    expect(draw.drawPoster).toHaveBeenCalledWith({ ...RECORD, href }, expect.anything(), expect.anything())
+    expect(wrapper!.find('[data-testid="share-sheet"]').isVisible()).toBe(false)
     expect(posterShown()).toBe(true)
   })
 })

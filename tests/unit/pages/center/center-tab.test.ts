@@ -1,50 +1,21 @@
 // The "我的" tab against the in-process backend: signed-out state, badges, the gate, and answers
 // that come back after the sign-in they were sent for has ended.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const host = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(arg?: any) => unknown>> }))
-
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const hook = (name: string) => (fn: (arg?: any) => unknown) => {
-    ;(host.hooks[name] ??= []).push(fn)
-  }
-  return {
-    ...real,
-    onLoad: hook('load'),
-    onShow: hook('show'),
-    onHide: hook('hide'),
-    onPullDownRefresh: hook('pullDownRefresh'),
-    navigateTo: vi.fn(async () => undefined),
-    switchTab: vi.fn(async () => undefined),
-    reLaunch: vi.fn(async () => undefined),
-    getCurrentPages: vi.fn(() => []),
-    showToast: vi.fn(),
-    stopPullDownRefresh: vi.fn(async () => undefined),
-    setTabBarBadge: vi.fn(async () => undefined),
-    removeTabBarBadge: vi.fn(async () => undefined),
-    showTabBarRedDot: vi.fn(async () => undefined),
-    hideTabBarRedDot: vi.fn(async () => undefined),
-  }
-})
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
-vi.mock('@/chat', () => ({
-  chat: { init: () => {}, login: async () => ({ ok: true }), logout: async () => ({ ok: true }), currentUser: () => '' },
-}))
+vi.mock('@/kit', async () => (await import('../support-host')).kitMock(() => ({ getCurrentPages: vi.fn(() => []) })))
+vi.mock('@/api/http', async () => (await import('../support-host')).httpMock())
+vi.mock('@/chat', async () => (await import('../support-host')).chatMock())
 
 import * as kit from '@/kit'
-import { appHeaders, http } from '@/api/http'
 import { apiUrls } from '@/api/apiUrls'
-import { key, store } from '@/store'
+import { store } from '@/store'
 import CenterTab from '@/pages/tabbar/center.vue'
 import { badgeText } from '@/pages/tabbar/centerData'
-import { createBackend, type Backend } from '../../../../server/core'
+import type { Backend } from '../../../../server/core'
+import { fire, resetHost } from '../support-host'
+import { answerFromBackend, closePage, mountPage, signIn as signInAs } from '../support-backend'
 
-const post = vi.mocked(http.post)
 const LOGIN = '/pages/login/login'
 
 let backend: Backend
@@ -55,44 +26,23 @@ let holding = false
 const held: Array<() => void> = []
 
 beforeEach(() => {
-  for (const k of Object.keys(host.hooks)) delete host.hooks[k]
-  vi.clearAllMocks()
+  resetHost()
   store.commit('logout')
-  backend = createBackend({ mode: 'test', chatSecret: 'test' })
   sent = []
   holding = false
   held.length = 0
-  post.mockImplementation((async (url: string, body: unknown) => {
-    sent.push(url)
-    const headers = appHeaders({}, 'serial')
-    const answer = async () => {
-      const a = await backend.handle(url, body ?? {}, headers)
-      return { statusCode: a.status, data: a.envelope, header: {} }
-    }
-    if (!holding) return answer()
-    return new Promise((resolve) => held.push(() => resolve(answer())))
-  }) as never)
+  backend = answerFromBackend({ onSend: (url) => sent.push(url), holding: () => holding, held })
 })
 
 afterEach(() => {
-  wrapper?.unmount()
+  closePage()
   wrapper = null
-  vi.useRealTimers()
-  store.commit('logout')
 })
 
-async function fire(name: string) {
-  for (const fn of host.hooks[name] ?? []) fn()
-  await flushPromises()
-}
-
-async function signIn(userId: number) {
-  const a = await backend.dev('/__dev/session', { user_id: userId })
-  store.commit('updateUserInfo', (a!.envelope.data as { userinfo: Record<string, unknown> }).userinfo)
-}
+const signIn = (userId: number) => signInAs(backend, userId)
 
 async function show() {
-  wrapper ??= mount(CenterTab, { global: { plugins: [[store, key]] } })
+  wrapper ??= mountPage(CenterTab)
   await fire('show')
   return wrapper
 }

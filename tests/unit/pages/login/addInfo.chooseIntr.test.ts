@@ -1,71 +1,36 @@
 // The interest screen that follows profile completion, against the in-process backend.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const host = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(arg?: any) => unknown>> }))
-
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const hook = (name: string) => (fn: (arg?: any) => unknown) => {
-    ;(host.hooks[name] ??= []).push(fn)
-  }
-  return {
-    ...real,
-    onLoad: hook('load'),
-    switchTab: vi.fn(async () => undefined),
-    navigateBack: vi.fn(async () => undefined),
-    setTabBarBadge: vi.fn(async () => undefined),
-    removeTabBarBadge: vi.fn(async () => undefined),
-  }
-})
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
-vi.mock('@/common/message', () => ({ $message: { info: vi.fn(), success: vi.fn() } }))
-vi.mock('@/chat', () => ({
-  chat: { init: () => {}, login: async () => ({ ok: true }), logout: async () => ({ ok: true }), currentUser: () => '' },
-}))
+vi.mock('@/kit', async () => (await import('../support-host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../support-host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../support-host')).messageMock())
+vi.mock('@/chat', async () => (await import('../support-host')).chatMock())
 
 import * as kit from '@/kit'
-import { appHeaders, http } from '@/api/http'
 import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
-import { key, store } from '@/store'
+import { store } from '@/store'
 import ChooseIntr from '@/pages/login/chooseIntr.vue'
-import { createBackend, type Backend } from '../../../../server/core'
+import { fire, resetHost } from '../support-host'
+import { answerFromBackend, closePage, mountPage, signIn } from '../support-backend'
 
-const post = vi.mocked(http.post)
 const HOME = { url: '/pages/tabbar/index' }
 
-let backend: Backend
 let wrapper: VueWrapper | null = null
 let bodies: Array<{ url: string; body: Record<string, unknown> }> = []
 
 beforeEach(async () => {
-  for (const k of Object.keys(host.hooks)) delete host.hooks[k]
-  vi.clearAllMocks()
-  backend = createBackend({ mode: 'test', chatSecret: 'test' })
+  resetHost()
   bodies = []
-  post.mockImplementation((async (url: string, body: Record<string, unknown>) => {
-    bodies.push({ url, body })
-    const a = await backend.handle(url, body ?? {}, appHeaders({}, 'serial'))
-    return { statusCode: a.status, data: a.envelope, header: {} }
-  }) as never)
-  const a = await backend.dev('/__dev/session', { user_id: 43 })
-  store.commit('updateUserInfo', (a!.envelope.data as { userinfo: Record<string, unknown> }).userinfo)
+  await signIn(answerFromBackend({ onSend: (url, body) => bodies.push({ url, body }) }), 43)
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  store.commit('logout')
-})
+afterEach(closePage)
 
 async function open() {
-  wrapper = mount(ChooseIntr, { global: { plugins: [[store, key]] } })
-  for (const fn of host.hooks.load ?? []) fn({})
-  await flushPromises()
+  wrapper = mountPage(ChooseIntr)
+  await fire('load', {})
   return wrapper
 }
 

@@ -1,31 +1,14 @@
 // Profile completion against the in-process backend: the save's check order, what it sends, the
 // avatar upload through $Request and the way on to the interest screen.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const host = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(arg?: any) => unknown>> }))
 const uploads = vi.hoisted(() => ({ next: null as null | ((cb: (a: unknown) => void, progress: (p: { progress: number }) => void) => Promise<void>) }))
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const hook = (name: string) => (fn: (arg?: any) => unknown) => {
-    ;(host.hooks[name] ??= []).push(fn)
-  }
-  return {
-    ...real,
-    onLoad: hook('load'),
-    onUnload: hook('unload'),
-    navigateTo: vi.fn(async () => undefined),
-    showToast: vi.fn(),
-    setTabBarBadge: vi.fn(async () => undefined),
-    removeTabBarBadge: vi.fn(async () => undefined),
-  }
-})
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
-vi.mock('@/common/message', () => ({ $message: { info: vi.fn(), success: vi.fn() } }))
+vi.mock('@/kit', async () => (await import('../support-host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../support-host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../support-host')).messageMock())
+vi.mock('@/chat', async () => (await import('../support-host')).chatMock())
 vi.mock('@/common/httpRequest', () => ({
   $Request: {
     uploadImg: vi.fn((cb: (a: unknown) => void, _count: number, _form: unknown, progress: (p: { progress: number }) => void) =>
@@ -33,20 +16,16 @@ vi.mock('@/common/httpRequest', () => ({
     ),
   },
 }))
-vi.mock('@/chat', () => ({
-  chat: { init: () => {}, login: async () => ({ ok: true }), logout: async () => ({ ok: true }), currentUser: () => '' },
-}))
 
 import * as kit from '@/kit'
-import { appHeaders, http } from '@/api/http'
 import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
 import { $Request } from '@/common/httpRequest'
-import { key, store } from '@/store'
+import { store } from '@/store'
 import AddInfo from '@/pages/login/addInfo.vue'
-import { createBackend, type Backend } from '../../../../server/core'
-
-const post = vi.mocked(http.post)
+import type { Backend } from '../../../../server/core'
+import { fire, resetHost } from '../support-host'
+import { answerFromBackend, closePage, devSession, mountPage } from '../support-backend'
 
 let backend: Backend
 let wrapper: VueWrapper | null = null
@@ -54,36 +33,23 @@ let bodies: Array<{ url: string; body: Record<string, unknown> }> = []
 let uploadName = ''
 
 beforeEach(async () => {
-  for (const k of Object.keys(host.hooks)) delete host.hooks[k]
-  vi.clearAllMocks()
+  resetHost()
   uploads.next = null
-  backend = createBackend({ mode: 'test', chatSecret: 'test' })
   bodies = []
-  post.mockImplementation((async (url: string, body: Record<string, unknown>) => {
-    bodies.push({ url, body })
-    const a = await backend.handle(url, body ?? {}, appHeaders({}, 'serial'))
-    return { statusCode: a.status, data: a.envelope, header: {} }
-  }) as never)
+  backend = answerFromBackend({ onSend: (url, body) => bodies.push({ url, body }) })
   // As a newly registered user: nothing of the profile given yet.
-  const a = await backend.dev('/__dev/session', { user_id: 43 })
+  const user = await devSession(backend, 43)
   backend.users.update(43, { user_nickname: '', head_img: '', avatar: '', birthday: '', address: '', address_citycode: '' })
-  store.commit('updateUserInfo', (a!.envelope.data as { userinfo: Record<string, unknown> }).userinfo)
+  store.commit('updateUserInfo', user)
   // An image this user uploaded, as the upload endpoint would have kept it.
   uploadName = backend.recordUpload({ name: 'a1b2c3.png', kind: 'image', userId: 43 }).name
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-  store.commit('logout')
-  document.body.innerHTML = ''
-})
+afterEach(closePage)
 
 async function open() {
-  wrapper = mount(AddInfo, { attachTo: document.body, global: { plugins: [[store, key]] } })
-  for (const fn of host.hooks.load ?? []) fn({})
-  await flushPromises()
+  wrapper = mountPage(AddInfo, { attach: true })
+  await fire('load', {})
   return wrapper
 }
 

@@ -1,35 +1,15 @@
 // Settings: the recommendation switch follows the backend, the cache is measured and cleared with
 // one message, and the sign-out leaves exactly the two flags in storage.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const host = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(arg?: any) => unknown>> }))
 const chat = vi.hoisted(() => ({ user: '', logouts: 0 }))
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const hook = (name: string) => (fn: (arg?: any) => unknown) => {
-    ;(host.hooks[name] ??= []).push(fn)
-  }
-  return {
-    ...real,
-    onLoad: hook('load'),
-    onUnload: hook('unload'),
-    navigateTo: vi.fn(async () => undefined),
-    navigateBack: vi.fn(async () => undefined),
-    showToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-    setTabBarBadge: vi.fn(async () => undefined),
-    removeTabBarBadge: vi.fn(async () => undefined),
-  }
-})
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
-vi.mock('@/common/message', () => ({ $message: { info: vi.fn(), success: vi.fn() } }))
+vi.mock('@/kit', async () =>
+  (await import('../../support-host')).kitMock(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) })),
+)
+vi.mock('@/api/http', async () => (await import('../../support-host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../../support-host')).messageMock())
 vi.mock('@/chat', () => ({
   chat: {
     init: () => {},
@@ -44,17 +24,17 @@ vi.mock('@/chat', () => ({
 }))
 
 import * as kit from '@/kit'
-import { appHeaders, http } from '@/api/http'
+import { http } from '@/api/http'
 import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
-import { key, store } from '@/store'
+import { store } from '@/store'
 import SettingPage from '@/pages/center/setting/setting.vue'
-import { createBackend, type Backend } from '../../../../../server/core'
+import { fire, resetHost } from '../../support-host'
+import { answerFromBackend, closePage, mountPage, signIn } from '../../support-backend'
 
 const post = vi.mocked(http.post)
 const modal = vi.mocked(kit.showModal)
 
-let backend: Backend
 let wrapper: VueWrapper | null = null
 let sent: string[] = []
 
@@ -81,35 +61,23 @@ function fakeCaches(content: Record<string, number[]>, refuse: string[] = []) {
 }
 
 beforeEach(async () => {
-  for (const k of Object.keys(host.hooks)) delete host.hooks[k]
-  vi.clearAllMocks()
+  resetHost()
   chat.logouts = 0
   modal.mockResolvedValue({ confirm: true, cancel: false })
-  backend = createBackend({ mode: 'test', chatSecret: 'test' })
   sent = []
-  post.mockImplementation((async (url: string, body: unknown) => {
-    sent.push(url)
-    const a = await backend.handle(url, body ?? {}, appHeaders({}, 'serial'))
-    return { statusCode: a.status, data: a.envelope, header: {} }
-  }) as never)
-  const a = await backend.dev('/__dev/session', { user_id: 42 })
-  store.commit('updateUserInfo', (a!.envelope.data as { userinfo: Record<string, unknown> }).userinfo)
+  await signIn(answerFromBackend({ onSend: (url) => sent.push(url) }), 42)
   chat.user = '42'
   fakeCaches({})
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
+  closePage()
   vi.unstubAllGlobals()
-  store.commit('logout')
 })
 
 async function open() {
-  wrapper = mount(SettingPage, { global: { plugins: [[store, key]] } })
-  for (const fn of host.hooks.load ?? []) fn({})
-  await flushPromises()
+  wrapper = mountPage(SettingPage)
+  await fire('load', {})
   return wrapper
 }
 

@@ -1,47 +1,30 @@
 // The profile editor against the in-process backend: what it loads and sends, the avatar's
 // chooser and upload, and its popups.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const host = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(arg?: any) => unknown>>, platform: 'ios' }))
+const device = vi.hoisted(() => ({ platform: 'ios' }))
 
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const hook = (name: string) => (fn: (arg?: any) => unknown) => {
-    ;(host.hooks[name] ??= []).push(fn)
-  }
-  return {
-    ...real,
-    onLoad: hook('load'),
-    onUnload: hook('unload'),
-    showToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
+vi.mock('@/kit', async () =>
+  (await import('../../support-host')).kitMock((real) => ({
     chooseImage: vi.fn(),
     uploadFile: vi.fn(),
-    getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: host.platform }),
-    setTabBarBadge: vi.fn(async () => undefined),
-    removeTabBarBadge: vi.fn(async () => undefined),
-  }
-})
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
-vi.mock('@/common/message', () => ({ $message: { info: vi.fn(), success: vi.fn() } }))
-vi.mock('@/chat', () => ({
-  chat: { init: () => {}, login: async () => ({ ok: true }), logout: async () => ({ ok: true }), currentUser: () => '' },
-}))
+    getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: device.platform }),
+  })),
+)
+vi.mock('@/api/http', async () => (await import('../../support-host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../../support-host')).messageMock())
+vi.mock('@/chat', async () => (await import('../../support-host')).chatMock())
 
 import * as kit from '@/kit'
-import { appHeaders, http } from '@/api/http'
 import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
-import { key, store } from '@/store'
+import { store } from '@/store'
 import UserSetting from '@/pages/center/userInfo/usersetting.vue'
-import { createBackend, type Backend } from '../../../../../server/core'
+import type { Backend } from '../../../../../server/core'
+import { fire, resetHost } from '../../support-host'
+import { answerFromBackend, closePage, devSession, mountPage, signIn as signInAs } from '../../support-backend'
 
-const post = vi.mocked(http.post)
 const choose = vi.mocked(kit.chooseImage)
 const upload = vi.mocked(kit.uploadFile)
 
@@ -50,38 +33,20 @@ let wrapper: VueWrapper | null = null
 let bodies: Array<{ url: string; body: Record<string, unknown> }> = []
 
 beforeEach(() => {
-  for (const k of Object.keys(host.hooks)) delete host.hooks[k]
-  vi.clearAllMocks()
-  host.platform = 'ios'
-  backend = createBackend({ mode: 'test', chatSecret: 'test' })
+  resetHost()
+  device.platform = 'ios'
   bodies = []
-  post.mockImplementation((async (url: string, body: Record<string, unknown>) => {
-    bodies.push({ url, body })
-    const a = await backend.handle(url, body ?? {}, appHeaders({}, 'serial'))
-    return { statusCode: a.status, data: a.envelope, header: {} }
-  }) as never)
+  backend = answerFromBackend({ onSend: (url, body) => bodies.push({ url, body }) })
   choose.mockResolvedValue({ tempFilePaths: ['blob:picked'], tempFiles: [] })
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-  store.commit('logout')
-  document.body.innerHTML = ''
-})
+afterEach(closePage)
 
-async function signIn(userId: number) {
-  const a = await backend.dev('/__dev/session', { user_id: userId })
-  store.commit('updateUserInfo', (a!.envelope.data as { userinfo: Record<string, unknown> }).userinfo)
-}
+const signIn = (userId: number) => signInAs(backend, userId)
 
 async function open(opts: { load?: boolean } = {}) {
-  wrapper = mount(UserSetting, { attachTo: document.body, global: { plugins: [[store, key]] } })
-  if (opts.load !== false) {
-    for (const fn of host.hooks.load ?? []) fn({})
-    await flushPromises()
-  }
+  wrapper = mountPage(UserSetting, { attach: true })
+  if (opts.load !== false) await fire('load', {})
   return wrapper
 }
 
@@ -134,8 +99,7 @@ describe('loading and saving', () => {
   })
 
   it('a new user without a birthday sends "" for it, never "请选择", and the backend takes it', async () => {
-    const a = await backend.dev('/__dev/session', { user_id: 43 })
-    const user = (a!.envelope.data as { userinfo: Record<string, unknown> }).userinfo
+    const user = await devSession(backend, 43)
     backend.users.update(43, { birthday: '' })
     store.commit('updateUserInfo', user)
     await open()
@@ -201,7 +165,7 @@ describe('the avatar', () => {
 
   it('on Android the chooser waits for the notice to report the permission', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    host.platform = 'android'
+    device.platform = 'android'
     uploadAnswers(200, { code: 1, msg: '上传成功', data: [{ id: 1, thumb: 'http://h/upload/a.png' }] })
     await signIn(42)
     await open()

@@ -1,35 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const host = vi.hoisted(() => ({ hooks: {} as Record<string, Array<(arg?: any) => unknown>> }))
-
-vi.mock('@/kit', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/kit')>()
-  const hook = (name: string) => (fn: (arg?: any) => unknown) => {
-    ;(host.hooks[name] ??= []).push(fn)
-  }
-  return {
-    ...real,
-    onLoad: hook('load'),
-    onShow: hook('show'),
-    onHide: hook('hide'),
-    onPullDownRefresh: hook('pullDownRefresh'),
-    onReachBottom: hook('reachBottom'),
-    navigateTo: vi.fn(async () => undefined),
-    switchTab: vi.fn(async () => undefined),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showToast: vi.fn(),
-    stopPullDownRefresh: vi.fn(async () => undefined),
-    getLocation: vi.fn(),
-    setTabBarBadge: vi.fn(async () => undefined),
-    removeTabBarBadge: vi.fn(async () => undefined),
-  }
-})
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
+vi.mock('@/kit', async () => (await import('../../support-host')).kitMock(() => ({ getLocation: vi.fn() })))
+vi.mock('@/api/http', async () => (await import('../../support-host')).httpMock())
 vi.mock('@/common/geocode', () => ({ reverseGeocode: vi.fn() }))
 
 import * as kit from '@/kit'
@@ -39,6 +12,7 @@ import { reverseGeocode } from '@/common/geocode'
 import { key, store } from '@/store'
 import HomeTab from '@/pages/tabbar/index.vue'
 import { createBackend } from '../../../../../server/core'
+import { fire, resetHost } from '../../support-host'
 
 const post = vi.mocked(http.post)
 const PATHS = { shops: apiUrls.postShop_list, banner: apiUrls.postAdvert, goods: apiUrls.postRecommentGoods }
@@ -88,8 +62,7 @@ beforeEach(() => {
   sent = []
   held.length = 0
   holdGoods = false
-  for (const k of Object.keys(host.hooks)) delete host.hooks[k]
-  vi.clearAllMocks()
+  resetHost()
   store.state.userInfo = null
   store.state.shareCode = null
   store.commit('updateLocationInfo', { name: '', region_code: '' })
@@ -108,11 +81,6 @@ afterEach(() => {
   wrapper = null
   store.state.userInfo = null
 })
-
-async function fire(name: string, arg?: unknown) {
-  for (const fn of host.hooks[name] ?? []) fn(arg)
-  await flushPromises()
-}
 
 async function open(query: Record<string, string> = {}) {
   wrapper = mount(HomeTab, { attachTo: document.body, global: { plugins: [[store, key]] } })

@@ -1,0 +1,78 @@
+// The requests of the profile screens (profile completion, the interest screen, the profile editor):
+// what the backend holds for the user, the avatar upload's answer, and a save whose answered user
+// is merged only while the sign-in it was sent for is still current.
+import type { Store } from 'vuex'
+import { showToast } from '@/kit'
+import { apiUrls } from '@/api/apiUrls'
+import { envelopeOf, http, isOk } from '@/api/http'
+import { $message } from '@/common/message'
+import type { Logger } from '@/common/logger'
+import type { State } from '@/store'
+import { isSameSession, sessionOf } from '@/pages/tabbar/centerData'
+
+type AppStore = Pick<Store<State>, 'state' | 'commit'>
+
+export function errText(e: unknown): string {
+  return (e as { errMsg?: string })?.errMsg ?? String((e as Error)?.message ?? e)
+}
+
+/** The backend's message as a short message; an empty one shows nothing. */
+export function say(msg: unknown) {
+  if (typeof msg === 'string' && msg) $message.info(msg)
+}
+
+/**
+ * Posts `url` with the user's id. The answer's data when the backend took it; else null, with a
+ * refusal's message shown and a failed request logged as `failure`.
+ */
+export async function postForUser(store: AppStore, url: string, log: Logger, failure: string): Promise<{ data: unknown } | null> {
+  let res
+  try {
+    res = await http.post(url, { user_id: store.state.userInfo?.id ?? 0 })
+  } catch (e) {
+    log.warn(failure, errText(e))
+    return null
+  }
+  const env = envelopeOf(res)
+  if (isOk(env)) return { data: env.data }
+  say(env.msg)
+  return null
+}
+
+/** The profile as the backend holds it (a record, possibly empty), or null when it was not given. */
+export async function loadProfileRecord(store: AppStore, log: Logger): Promise<Record<string, unknown> | null> {
+  const got = await postForUser(store, apiUrls.postGetUserInfo, log, 'profile not loaded')
+  if (!got) return null
+  return (got.data && typeof got.data === 'object' ? got.data : {}) as Record<string, unknown>
+}
+
+/**
+ * Saves fields of the user with `editUserinfo`; true when the backend took them. Its message is
+ * shown either way; a failed request is logged as `failure`.
+ */
+export async function saveUserinfo(store: AppStore, body: Record<string, unknown>, log: Logger, failure: string): Promise<boolean> {
+  const sentFor = sessionOf(store.state.userInfo)
+  try {
+    const env = envelopeOf(await http.post(apiUrls.editUserinfo, body))
+    say(env.msg)
+    if (!isOk(env)) return false
+    const user = (env.data as { userinfo?: unknown } | null)?.userinfo
+    if (user && typeof user === 'object' && isSameSession(sentFor, store.state.userInfo)) store.commit('updateUserInfo', user)
+    return true
+  } catch (e) {
+    log.warn(failure, errText(e))
+    return false
+  }
+}
+
+/**
+ * The picture of an avatar upload's answer (the first file's `thumb`). An answer without one
+ * gives '' and says why: its own message, else `fallback`.
+ */
+export function uploadedAvatar(answer: unknown, fallback: string): string {
+  const a = (answer && typeof answer === 'object' ? answer : {}) as { code?: unknown; msg?: unknown; data?: unknown }
+  const first = Array.isArray(a.data) ? (a.data[0] as { thumb?: unknown } | undefined) : undefined
+  if (isOk(a) && typeof first?.thumb === 'string' && first.thumb) return first.thumb
+  showToast({ title: typeof a.msg === 'string' && a.msg ? a.msg : fallback, icon: 'none' })
+  return ''
+}
