@@ -81,6 +81,18 @@ test.describe('advertisement answers', () => {
   })
 })
 
+test('a deep link stays on top while the launch page finishes, and back leads on to the home tab', async ({ page, context, baseURL }) => {
+  await context.addCookies([{ name: 'velotra_ad', value: 'novideo', url: baseURL! }])
+  await context.addInitScript(() => localStorage.setItem('velotra:launchFlag', JSON.stringify(true)))
+  await page.goto('./?path=/pages/goods/goodsdetail/goods-detail/index&goods_id=12&activity_id=0&sku_id=7')
+  await expect(page).toHaveURL(/goods-detail\/index\?goods_id=12/)
+  // The advertisement answer (no video) must not sweep the goods page away.
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(/goods-detail\/index\?goods_id=12/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+})
+
 test('a deep link to a goods page opens that page once', async ({ page }) => {
   await page.context().addInitScript(() => {
     // not a first run: no consent dialog

@@ -87,6 +87,12 @@ export interface LaunchFlow {
   /** The skip label, the end of the video, a failed or empty answer. */
   leave(): void
   details(href: unknown): void
+  /**
+   * Another page covers the launch page (a deep link) or the app went to the background: the
+   * countdown holds, and leaving waits until the page shows again, so the page on top is not
+   * swept away by the move to the home tab.
+   */
+  setHidden(hidden: boolean): void
   /** The page unloads: the timer stops and nothing leaves any more. */
   dispose(): void
 }
@@ -103,6 +109,8 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
   let started = false
   // Leaving happens once, whatever fires first.
   let done = false
+  let hidden = false
+  let leaveWhenShown = false
 
   function stop() {
     if (timer !== null) {
@@ -129,6 +137,10 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
 
   function leave() {
     if (done) return
+    if (hidden) {
+      leaveWhenShown = true
+      return
+    }
     done = true
     stop()
     storeFlag()
@@ -171,6 +183,20 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
       }
       if (typeof href === 'string' && href.trim()) deps.onForeignHref?.(href)
       run('home tab', deps.goHome)
+    },
+    setHidden(h: boolean) {
+      if (done || h === hidden) return
+      hidden = h
+      if (hidden) {
+        stop()
+        return
+      }
+      if (leaveWhenShown) {
+        leaveWhenShown = false
+        leave()
+      } else if (started && timer === null) {
+        timer = clock.setInterval(tick, 1000)
+      }
     },
     dispose() {
       done = true

@@ -6,6 +6,8 @@ const host = vi.hoisted(() => ({
   platform: 'ios' as string,
   load: [] as Array<(q: Record<string, string>) => void>,
   unload: [] as Array<() => void>,
+  hide: [] as Array<() => void>,
+  show: [] as Array<() => void>,
 }))
 
 vi.mock('@/kit', async () => {
@@ -18,6 +20,8 @@ vi.mock('@/kit', async () => {
     setStorageSync: storage.setStorageSync,
     onLoad: (fn: (q: Record<string, string>) => void) => host.load.push(fn),
     onUnload: (fn: () => void) => host.unload.push(fn),
+    onHide: (fn: () => void) => host.hide.push(fn),
+    onShow: (fn: () => void) => host.show.push(fn),
     getSystemInfoSync: () => ({ platform: host.platform, statusBarHeight: 20 }),
     showToast: vi.fn(),
     hideToast: vi.fn(),
@@ -68,6 +72,8 @@ const skip = () => wrapper!.get('[data-testid="ad-skip"]')
 beforeEach(() => {
   host.load.length = 0
   host.unload.length = 0
+  host.hide.length = 0
+  host.show.length = 0
   vi.clearAllMocks()
   play = vi.fn(() => Promise.resolve())
   pause = vi.fn()

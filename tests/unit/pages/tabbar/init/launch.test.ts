@@ -129,6 +129,38 @@ describe('the countdown', () => {
   })
 })
 
+describe('while another page covers the launch page', () => {
+  it('the countdown holds and goes on when the page shows again', () => {
+    vi.useFakeTimers()
+    const { deps, flow } = makeFlow()
+    flow.timeUpdate(1)
+    vi.advanceTimersByTime(5000)
+    expect(flow.seconds.value).toBe(15)
+    flow.setHidden(true)
+    vi.advanceTimersByTime(60_000)
+    expect(flow.seconds.value).toBe(15)
+    expect(deps.goHome).not.toHaveBeenCalled()
+    flow.setHidden(false)
+    vi.advanceTimersByTime(15_000)
+    expect(deps.goHome).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaving waits for the page to show, so the page on top stays', () => {
+    const { deps, flow } = makeFlow()
+    flow.setHidden(true)
+    // e.g. the advertisement answer had no video while a deep-linked page was on top
+    flow.leave()
+    expect(deps.goHome).not.toHaveBeenCalled()
+    expect(deps.storeFlag).not.toHaveBeenCalled()
+    flow.setHidden(false)
+    expect(deps.storeFlag).toHaveBeenCalledTimes(1)
+    expect(deps.goHome).toHaveBeenCalledTimes(1)
+    flow.setHidden(true)
+    flow.setHidden(false)
+    expect(deps.goHome).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('details target', () => {
   it.each([
     ['/pages/index/shopping/horseIndex/horseIndex?type=1', '/pages/index/shopping/horseIndex/horseIndex?type=1&pageFrom=kaiping'],
