@@ -44,6 +44,7 @@ export {
 } from './host/tabbar'
 export { onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp, startKit } from './host/app'
 export { $on, $once, $off, $emit } from './host/events'
+export { pushOverlay, useBackClosable } from './host/overlays'
 export { default as KitHost } from './host/KitHost.vue'
 
 // device services

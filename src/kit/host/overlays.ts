@@ -1,4 +1,6 @@
 // Overlays that the browser's back button closes before it leaves the page (image preview, dialogs).
+import { onBeforeUnmount, watch } from 'vue'
+
 const open: Array<() => void> = []
 
 /** Registers an open overlay; call the returned function when it closes by itself. */
@@ -20,4 +22,28 @@ export function closeTopOverlay(): boolean {
     // already gone
   }
   return true
+}
+
+/**
+ * For a component's own popup: while `open()` is true, the browser's back closes it (through `close`)
+ * instead of leaving the page.
+ */
+export function useBackClosable(open: () => boolean, close: () => void): void {
+  let drop: (() => void) | null = null
+  const release = () => {
+    drop?.()
+    drop = null
+  }
+  watch(
+    open,
+    (isOpen) => {
+      if (isOpen && !drop) drop = pushOverlay(() => {
+        drop = null
+        close()
+      })
+      else if (!isOpen) release()
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(release)
 }

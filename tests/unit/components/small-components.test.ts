@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-vi.mock('@/kit', () => ({
+vi.mock('@/kit', async () => ({
+  useBackClosable: (await vi.importActual<typeof import('@/kit/host/overlays')>('@/kit/host/overlays')).useBackClosable,
   rpx: (n: number) => `calc(${n} * var(--rpx))`,
   reLaunch: vi.fn(async () => undefined),
   getCurrentPages: vi.fn(() => [
@@ -17,6 +18,7 @@ import { reLaunch } from '@/kit'
 import RoImage from '@/components/ro-image/ro-image.vue'
 import { cssRadius } from '@/components/ro-image/radius'
 import RoPopup from '@/components/ro-popup/ro-popup.vue'
+import { closeTopOverlay } from '@/kit/host/overlays'
 import RoNotwork from '@/components/ro-notwork/ro-notwork.vue'
 import RoEmptyUi from '@/components/ro-empty-ui/ro-empty-ui.vue'
 import { useShareMixin } from '@/common/mixin/share'
@@ -69,6 +71,18 @@ describe('ro-popup', () => {
     await nextTick()
     expect(w.emitted('update:modelValue')).toEqual(emitted)
     w.unmount()
+  })
+
+  it.each([
+    [true, true, [[false]]],
+    [false, false, undefined],
+  ])('the browser back with mask-close-able %s closes it: %s', async (closeable, closed, emitted) => {
+    const w = mount(RoPopup, { props: { modelValue: true, maskCloseAble: closeable } })
+    await nextTick()
+    expect(closeTopOverlay()).toBe(closed)
+    expect(w.emitted('update:modelValue')).toEqual(emitted)
+    w.unmount()
+    expect(closeTopOverlay()).toBe(false)
   })
 })
 
