@@ -11,6 +11,7 @@ import { registerApp } from './areas/app'
 import { registerCatalogue } from './areas/catalogue'
 import { registerAccounts } from './areas/accounts'
 import { createCodes } from './codes'
+import { openStore, type Store } from './store'
 
 const log = createLogger('server/core')
 
@@ -29,18 +30,24 @@ export interface BackendOptions {
   sdkAppId?: number
   /** Least time between two codes for one number (only test mode shortens it). */
   codeResendMs?: number
+  /** The durable state; default a store in memory that starts from the seed. */
+  store?: Store
 }
 
 export interface Backend {
   readonly mode: Mode
   readonly sdkAppId: number
   readonly users: Users
+  readonly store: Store
   handle(path: string, body: unknown, headers?: RequestHeaders): Promise<Answer>
   /** The development helpers under "/__dev/"; undefined for any other path. */
   dev(path: string, body: unknown): Promise<Answer | undefined>
   userForToken(token: unknown): UserState | undefined
   verifyChatLogin(sdkAppId: unknown, userID: unknown, userSig: unknown): boolean
   recordUpload(upload: Omit<StoredUpload, 'id'>): StoredUpload
+  uploadOf(name: string): StoredUpload | undefined
+  /** Resolves once every change so far is on disk. */
+  flush(): Promise<void>
 }
 
 function isAnswer(x: Envelope | Answer): x is Answer {
@@ -52,10 +59,12 @@ const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') }
 export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
   if (!opts.chatSecret) throw new Error('createBackend needs a chat secret')
-  const users = createUsers({ chatSecret: opts.chatSecret, sdkAppId })
+  const store = opts.store ?? openStore()
+  const users = createUsers(store, { chatSecret: opts.chatSecret, sdkAppId })
   const routes = new Map<string, Handler>()
-  const uploads = new Map<string, StoredUpload>()
-  let uploadSeq = 0
+  // Who owns which uploaded file; the files themselves live in the data folder's uploads/.
+  const uploads = store.table<StoredUpload>('uploads')
+  const uploadOf = (name: string) => uploads.find((u) => u.name === name)
 
   const registry: Registry = {
     on(keys, handler) {
@@ -69,15 +78,16 @@ export function createBackend(opts: BackendOptions): Backend {
     },
   }
   registerApp(registry)
-  registerCatalogue(registry)
+  registerCatalogue(registry, store)
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
-  registerAccounts(registry, { users, codes, uploadOf: (name) => uploads.get(name) })
+  registerAccounts(registry, { users, store, codes, uploadOf })
 
   const backend: Backend = {
     mode: opts.mode,
     sdkAppId,
     users,
+    store,
 
     async handle(path, body, headers = {}) {
       const handler = routes.get(path)
@@ -94,6 +104,8 @@ export function createBackend(opts: BackendOptions): Backend {
           cookie: (name) => cookies[name],
         }
         const out = await handler(ctx)
+        // Nothing is answered as done before it is on disk.
+        await store.flush()
         return isAnswer(out) ? out : { status: 200, envelope: out }
       } catch (e) {
         if (e instanceof ParamError) return badParams()
@@ -119,11 +131,14 @@ export function createBackend(opts: BackendOptions): Backend {
         const user = users.get(int(body, 'user_id'))
         if (!user) return { status: 404, envelope: fail('用户不存在') }
         if (path === '/__dev/session') {
-          return { status: 200, envelope: ok({ userinfo: users.signIn(user.profile.id) }, '登录成功') }
+          const userinfo = users.signIn(user.profile.id)
+          await store.flush()
+          return { status: 200, envelope: ok({ userinfo }, '登录成功') }
         }
         const count = int(body, 'count')
         if (count < 0) return badParams()
         users.setUnread(user.profile.id, count)
+        await store.flush()
         return { status: 200, envelope: ok({ user_id: user.profile.id, count }) }
       } catch (e) {
         if (e instanceof ParamError) return badParams()
@@ -141,11 +156,9 @@ export function createBackend(opts: BackendOptions): Backend {
       return verifyChatSignature(opts.chatSecret, sdkAppId, userID, userSig)
     },
 
-    recordUpload(upload) {
-      const stored = { ...upload, id: ++uploadSeq }
-      uploads.set(stored.name, stored)
-      return stored
-    },
+    recordUpload: (upload) => uploads.insert(upload),
+    uploadOf,
+    flush: () => store.flush(),
   }
   return backend
 }

@@ -8,7 +8,8 @@ import { createBackend, type Backend } from './core'
 import { fail } from './api'
 import { chatSettings, type Mode } from './settings'
 import { createSockets } from './sockets'
-import { STORED_NAME, TooLarge, handleUpload, readBody, sendJson, uploadTarget } from './uploads'
+import { STORED_NAME, TooLarge, handleUpload, readBody, sendJson, sweepUploads, uploadTarget } from './uploads'
+import { openStore } from './store'
 import { resolveInside, sendFile, sendText } from './static'
 import { isMapPath, serveMaps } from './areas/maps'
 import { QR_PATH, qrImage } from './areas/catalogue'
@@ -27,7 +28,12 @@ export interface StartOptions {
   mode?: Mode
   /** The built app; default dist/ of the project. */
   distDir?: string
-  /** Where uploads are stored; default server/.data/uploads. */
+  /**
+   * The data folder: the durable state and, under uploads/, the uploaded files. Without it the
+   * state lives in memory only (tests) and starts from the seed.
+   */
+  dataDir?: string
+  /** Where uploads are stored; default uploads/ of the data folder (else server/.data/uploads). */
   uploadDir?: string
   /** Taken from the environment when not given (see settings.ts). */
   chatSecret?: string
@@ -72,14 +78,26 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const mode = opts.mode ?? 'development'
   const chat = opts.chatSecret ? { chatSecret: opts.chatSecret, sdkAppId: opts.sdkAppId } : chatSettings(mode)
   const resendSeconds = Number(process.env.VELOTRA_CODE_RESEND_SECONDS)
-  const backend = createBackend({
-    mode,
-    chatSecret: chat.chatSecret,
-    sdkAppId: opts.sdkAppId ?? chat.sdkAppId,
-    codeResendMs: Number.isFinite(resendSeconds) && resendSeconds > 0 ? resendSeconds * 1000 : undefined,
-  })
+  const dataDir = opts.dataDir ? path.resolve(opts.dataDir) : undefined
+  const store = openStore(dataDir)
+  let backend: Backend
+  try {
+    backend = createBackend({
+      mode,
+      chatSecret: chat.chatSecret,
+      sdkAppId: opts.sdkAppId ?? chat.sdkAppId,
+      codeResendMs: Number.isFinite(resendSeconds) && resendSeconds > 0 ? resendSeconds * 1000 : undefined,
+      store,
+    })
+    // The seed of a first start is on disk before anybody is answered.
+    await store.flush()
+  } catch (e) {
+    await store.close()
+    throw e
+  }
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'))
-  const uploadDir = path.resolve(opts.uploadDir ?? path.join(ROOT, 'server', '.data', 'uploads'))
+  const uploadDir = path.resolve(opts.uploadDir ?? path.join(dataDir ?? path.join(ROOT, 'server', '.data'), 'uploads'))
+  if (dataDir) await sweepUploads(uploadDir, (name) => backend.uploadOf(name) !== undefined)
   const devOrigins = opts.devOrigins ?? DEV_ORIGINS
   const sockets = createSockets(backend)
   let selfOrigin = ''
@@ -185,9 +203,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const host = opts.host ?? '127.0.0.1'
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
+    const onError = (e: Error) => {
+      void store.close()
+      reject(e)
+    }
+    server.once('error', onError)
     server.listen(opts.port ?? 5175, host, () => {
-      server.off('error', reject)
+      server.off('error', onError)
       resolve()
     })
   })
@@ -212,6 +234,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           })
           server.closeIdleConnections()
         })
+        await store.close()
       })()
       return closing
     },

@@ -1,6 +1,8 @@
 // Starts the local backend: `node_modules/.bin/tsx server/main.ts` (npm start builds first).
+// `--reset-data` first removes the data folder's state and uploads, so the start writes the seed.
 import { startServer } from './http'
-import { parseMode } from './settings'
+import { dataDirOf, parseMode } from './settings'
+import { resetData } from './store'
 
 async function main() {
   const mode = parseMode(process.env.VELOTRA_ENV)
@@ -11,7 +13,13 @@ async function main() {
 
   // VELOTRA_DIST serves another build folder (parallel checkouts and test runs).
   const distDir = process.env.VELOTRA_DIST || undefined
-  const server = await startServer({ port, host, mode, devOrigins, distDir })
+  const dataDir = dataDirOf(process.env)
+  if (process.argv.includes('--reset-data')) {
+    resetData(dataDir)
+    console.log(`Velotra: the data in ${dataDir} starts again from the seed`)
+    if (process.argv.includes('--only')) return
+  }
+  const server = await startServer({ port, host, mode, devOrigins, distDir, dataDir })
   console.log(`Velotra is running at ${server.url} (${mode})`)
 
   let stopping = false

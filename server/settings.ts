@@ -1,5 +1,7 @@
 // Run-time settings of the local backend, read from the environment once at start.
 import { randomBytes } from 'node:crypto'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export type Mode = 'production' | 'development' | 'test'
 
@@ -36,4 +38,11 @@ export function chatSettings(mode: Mode, env: Env = process.env): ChatSettings {
     chatSecret = randomBytes(32).toString('hex')
   }
   return { chatSecret, sdkAppId }
+}
+
+const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** The data folder: `VELOTRA_DATA`, else server/.data of the project (ignored by git). */
+export function dataDirOf(env: Env = process.env): string {
+  return path.resolve(env.VELOTRA_DATA || path.join(PROJECT, 'server', '.data'))
 }

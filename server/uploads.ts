@@ -1,6 +1,6 @@
 // Image and video uploads: multipart bodies, checked by their bytes, stored under a random name.
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Backend, Envelope } from './core'
@@ -124,5 +124,20 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, ki
     const stored = opts.backend.recordUpload({ name, kind, userId: user.profile.id })
     data.push({ id: stored.id, thumb: `${opts.origin}/upload/${name}`, path: `/upload/${name}` })
   }
+  // The owners are on disk before the upload is answered as done.
+  await opts.backend.flush()
   sendJson(res, 200, ok(data, '上传成功'))
+}
+
+/** At start: files nobody owns (a crash between writing a file and recording it) are removed. */
+export async function sweepUploads(dir: string, owned: (name: string) => boolean): Promise<void> {
+  let names: string[]
+  try {
+    names = await readdir(dir)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    if (name.endsWith('.part') || (STORED_NAME.test(name) && !owned(name))) await rm(path.join(dir, name), { force: true })
+  }
 }

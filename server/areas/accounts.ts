@@ -6,6 +6,7 @@ import { PASSWORD_RULE, hashPassword, verifyPassword } from '../passwords'
 import { createCodes, isCodePurpose, type CheckResult, type Codes, type CodePurpose } from '../codes'
 import { createLogger } from '../../src/common/logger'
 import type { StoredUpload } from '../core'
+import type { Store } from '../store'
 import type { Users } from './users'
 import { registerProfile, type OrderCounts } from './profile'
 
@@ -24,13 +25,14 @@ export const PROOF_LIFE_MS = 10 * 60_000
  * The seeded accounts' password hashes (both of the documented demo password). Every other
  * account gets its hash at registration; no password is kept in the clear anywhere.
  */
-const DEMO_CREDENTIALS: ReadonlyMap<number, string> = new Map([
+const DEMO_CREDENTIALS: readonly [number, string][] = [
   [42, 'scrypt$16384$8$1$x8AAGc6aYCXB1PTDP53UBw$Yit_j1ShaWMWI1YZKt7xpvd3dWe1rLcUbJ7Bfy6VpG8'],
   [43, 'scrypt$16384$8$1$ZTbXwinNWDsOf-tndV6Ujg$DuTiMakBvSviveLGKTGc32Afw4SCvvntteYhzvLUkAY'],
-])
+]
 
 export interface AccountDeps {
   users: Users
+  store: Store
   /** An upload this server stored, by its file name. */
   uploadOf(name: string): StoredUpload | undefined
   now?: () => number
@@ -104,7 +106,8 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
   const { users } = deps
   const now = deps.now ?? (() => Date.now())
   const codes = deps.codes ?? createCodes({ now })
-  const credentials = new Map(DEMO_CREDENTIALS)
+  // User id → password record.
+  const credentials = deps.store.map<string>('credentials', () => Object.fromEntries(DEMO_CREDENTIALS))
   const lockouts = createLockouts(now)
   /** User id → until when a checked code of the own number counts. */
   const proofs = new Map<number, number>()
@@ -261,5 +264,5 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     return ok(null, '密码修改成功')
   })
 
-  registerProfile(api, { users: deps.users, uploadOf: deps.uploadOf, orderCounts: deps.orderCounts })
+  registerProfile(api, { users: deps.users, store: deps.store, uploadOf: deps.uploadOf, orderCounts: deps.orderCounts })
 }

@@ -4,6 +4,7 @@ import { ParamError, isRecord, int, optInt, optText, text, type Body } from '../
 import { fail, header, ok, requireUser, type Context, type Envelope, type Registry, type RequestHeaders } from '../api'
 import { banners, hospitalCategories, seedGoods, type SeedGoods, type SeedStore } from '../seed/catalogue'
 import type { UserState } from './users'
+import type { Store } from '../store'
 import { createCatalogueState, type CatalogueState } from './catalogue/state'
 import { cityFilter, goodsCard, goodsDetail, positionOf, shopInfo } from './catalogue/views'
 import {
@@ -138,8 +139,8 @@ function linkFields(body: Body, names: Record<keyof GoodsLink, string>): GoodsLi
 
 // ---------------------------------------------------------------- the area
 
-export function registerCatalogue(api: Registry): CatalogueState {
-  const state = createCatalogueState()
+export function registerCatalogue(api: Registry, store: Store): CatalogueState {
+  const state = createCatalogueState(store)
 
   const shopRow = (s: SeedStore, ctx: Context) =>
     shopInfo(s, {
@@ -279,8 +280,8 @@ export function registerCatalogue(api: Registry): CatalogueState {
     }
 
     const line = state.addToCart({ user_id: user.profile.id, goods_id: g.id, sku_id: skuId, num, services })
-    user.cartNum += num
-    return ok({ cart_id: line.id, cart_num: user.cartNum }, '加入购物车成功')
+    const cartNum = ctx.backend.users.addCartNum(user.profile.id, num)
+    return ok({ cart_id: line.id, cart_num: cartNum }, '加入购物车成功')
   }
 
   // postShareCode: the user's share code for a goods, inside the goods' share link.

@@ -2,6 +2,7 @@
 import { fail, header, ok, requireUser, type Context, type Registry } from '../api'
 import { optInt, optText } from '../params'
 import type { StoredUpload } from '../core'
+import type { Store } from '../store'
 import type { EditableProfile, UserState, Users } from './users'
 
 export interface OrderCounts {
@@ -14,6 +15,7 @@ export interface OrderCounts {
 
 export interface ProfileDeps {
   users: Users
+  store: Store
   uploadOf(name: string): StoredUpload | undefined
   /** Order counts by status; the seeded counts stand in until orders are served. */
   orderCounts?: (userId: number) => OrderCounts
@@ -80,7 +82,8 @@ const problem = (text: string): Problem => ({ problem: text })
 
 export function registerProfile(api: Registry, deps: ProfileDeps): void {
   const { users } = deps
-  const recommend = new Map<number, 0 | 1>()
+  // User id → the recommendation switch (on unless set).
+  const recommend = deps.store.map<0 | 1>('recommend')
 
   /** An avatar is unchanged, a site image, or an image this user uploaded here. */
   function avatarAllowed(value: string, user: UserState, host: string | undefined): boolean {

@@ -1,8 +1,9 @@
 // Users, their sessions and the per-user counters that the app shell shows (unread, cart).
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { seedUsers, type SeedUser } from '../seed'
 import { chatSignature } from '../chat-sig'
 import { createLogger } from '../../src/common/logger'
+import type { Store } from '../store'
 
 const log = createLogger('server/areas/users')
 
@@ -21,7 +22,12 @@ const EDITABLE_FIELDS = ['user_nickname', 'avatar', 'head_img', 'birthday', 'add
 /** Registered users start here, well clear of the seeded ids and the platform's service user (140). */
 export const FIRST_NEW_USER_ID = 1001
 
+/** Sessions one user may hold at once (phones, browsers, test runs). */
+export const MAX_SESSIONS_PER_USER = 50
+
 export interface UserState {
+  /** The same as profile.id (the row's key in the store). */
+  id: number
   profile: UserProfile
   unread: number
   cartNum: number
@@ -51,19 +57,51 @@ export interface Users {
   signOutAll(id: number): void
   chatSig(id: number): string
   setUnread(id: number, count: number): void
+  addCartNum(id: number, n: number): number
   onUnread(listener: UnreadListener): () => void
+  /** Told when sessions end: the user, and the ended token's key, or undefined for all of them. */
+  onSessionsEnded(listener: SessionsEndedListener): () => void
 }
 
-export function createUsers(chat: { chatSecret: string; sdkAppId: number }): Users {
-  const users = new Map<number, UserState>()
-  for (const { unread, cartNum, ...profile } of seedUsers) users.set(profile.id, { profile: { ...profile, hobby: '', sex: 0 }, unread, cartNum })
-  const tokens = new Map<string, number>()
-  let nextId = FIRST_NEW_USER_ID
-  const listeners = new Set<UnreadListener>()
+export type SessionsEndedListener = (userId: number, tokenKey: string | undefined) => void
+
+/** Sessions are kept by a hash of their token, so the data folder holds no usable token. */
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('base64url')
+}
+
+interface SessionRow {
+  user_id: number
+  created: number
+}
+
+function emit<A extends unknown[]>(listeners: Iterable<(...a: A) => void>, ...args: A) {
+  for (const l of listeners) {
+    try {
+      l(...args)
+    } catch (e) {
+      log.error('listener failed', e)
+    }
+  }
+}
+
+export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: number }): Users {
+  const users = store.table<UserState>('users', {
+    firstId: FIRST_NEW_USER_ID,
+    seed: () => seedUsers.map(({ unread, cartNum, ...profile }) => ({ id: profile.id, profile: { ...profile, hobby: '', sex: 0 }, unread, cartNum })),
+  })
+  const sessions = store.map<SessionRow>('sessions')
+  const unreadListeners = new Set<UnreadListener>()
+  const endListeners = new Set<SessionsEndedListener>()
 
   function byMobile(mobile: string): UserState | undefined {
-    for (const user of users.values()) if (user.profile._mobile === mobile) return user
-    return undefined
+    return users.find((u) => u.profile._mobile === mobile)
+  }
+
+  function must(id: number): UserState {
+    const user = users.get(id)
+    if (!user) throw new Error(`no user ${id}`)
+    return user
   }
 
   const chatSig = (id: number) => chatSignature(chat.chatSecret, chat.sdkAppId, String(id))
@@ -71,16 +109,16 @@ export function createUsers(chat: { chatSecret: string; sdkAppId: number }): Use
   return {
     get: (id) => users.get(id),
     byToken(token) {
-      if (typeof token !== 'string' || token === '') return undefined
-      const id = tokens.get(token)
-      return id === undefined ? undefined : users.get(id)
+      if (typeof token !== 'string' || token === '' || token.length > 128) return undefined
+      const session = sessions.get(tokenKey(token))
+      return session === undefined ? undefined : users.get(session.user_id)
     },
     byMobile,
     create(mobile) {
       if (!/^1[3-9]\d{9}$/.test(mobile)) throw new Error('not a mobile number')
       if (byMobile(mobile)) throw new Error('the number has an account')
-      const id = nextId++
-      const user: UserState = {
+      const id = users.nextId
+      return users.insert({
         profile: {
           id,
           user_name: mobile,
@@ -101,49 +139,64 @@ export function createUsers(chat: { chatSecret: string; sdkAppId: number }): Use
         },
         unread: 0,
         cartNum: 0,
-      }
-      users.set(id, user)
-      return user
+      })
     },
     update(id, patch) {
-      const user = users.get(id)
-      if (!user) throw new Error(`no user ${id}`)
+      const user = must(id)
       for (const field of EDITABLE_FIELDS) {
         const value = patch[field]
         if (value !== undefined) (user.profile as Record<string, unknown>)[field] = value
       }
+      store.changed()
       return user
     },
     signIn(id) {
-      const user = users.get(id)
-      if (!user) throw new Error(`no user ${id}`)
+      const user = must(id)
       const token = randomBytes(24).toString('hex')
-      tokens.set(token, id)
+      sessions.set(tokenKey(token), { user_id: id, created: Date.now() })
+      // Sessions are kept until they end, so one user's pile is capped: the oldest go first.
+      const mine = sessions.entries().filter(([, s]) => s.user_id === id)
+      if (mine.length > MAX_SESSIONS_PER_USER) {
+        mine.sort((a, b) => a[1].created - b[1].created)
+        for (const [k] of mine.slice(0, mine.length - MAX_SESSIONS_PER_USER)) {
+          sessions.delete(k)
+          emit(endListeners, id, k)
+        }
+      }
       return { ...user.profile, user_token: token, secretkey: chatSig(id) }
     },
     signOut(token) {
-      tokens.delete(token)
+      const k = tokenKey(token)
+      const session = sessions.get(k)
+      if (!session) return
+      sessions.delete(k)
+      emit(endListeners, session.user_id, k)
     },
     signOutAll(id) {
-      for (const [token, owner] of tokens) if (owner === id) tokens.delete(token)
+      for (const [k, s] of sessions.entries()) if (s.user_id === id) sessions.delete(k)
+      emit(endListeners, id, undefined)
     },
     chatSig,
     setUnread(id, count) {
-      const user = users.get(id)
-      if (!user) throw new Error(`no user ${id}`)
+      const user = must(id)
       if (!Number.isSafeInteger(count) || count < 0) throw new Error('unread count must be a whole number ≥ 0')
       user.unread = count
-      for (const l of listeners) {
-        try {
-          l(id, count)
-        } catch (e) {
-          log.error('unread listener failed', e)
-        }
-      }
+      store.changed()
+      emit(unreadListeners, id, count)
+    },
+    addCartNum(id, n) {
+      const user = must(id)
+      user.cartNum += n
+      store.changed()
+      return user.cartNum
     },
     onUnread(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
+      unreadListeners.add(listener)
+      return () => unreadListeners.delete(listener)
+    },
+    onSessionsEnded(listener) {
+      endListeners.add(listener)
+      return () => endListeners.delete(listener)
     },
   }
 }

@@ -1,6 +1,7 @@
-// What changes while the server runs: the users' collections and cart rows. One per backend, so
-// every test backend starts from the seed.
+// What changes while the server runs: the users' collections and cart rows, kept in the store.
+// The goods and merchants themselves are the seed's and do not change.
 import { seedCartLines, seedGoods, seedStores, type SeedGoods, type SeedStore } from '../../seed/catalogue'
+import type { DurableMap, Store } from '../../store'
 
 export interface CartLine {
   id: number
@@ -30,28 +31,26 @@ export interface CatalogueState {
   addToCart(line: Omit<CartLine, 'id'>): CartLine
 }
 
-export function createCatalogueState(): CatalogueState {
+export function createCatalogueState(store: Store): CatalogueState {
   const goods = new Map(seedGoods.map((g) => [g.id, g]))
   const stores = new Map(seedStores.map((s) => [s.member_id, s]))
   const counts = new Map<number, number>()
   for (const g of seedGoods) counts.set(g.partner_id, (counts.get(g.partner_id) ?? 0) + 1)
 
-  const goodsCollections = new Map<number, Set<number>>()
-  const storeCollections = new Map<number, Set<number>>()
-  const cart: CartLine[] = []
-  let cartSeq = 0
-  for (const l of seedCartLines) cart.push({ ...l, services: [], id: ++cartSeq })
+  // User id → collected goods ids / merchant ids, in the order collected.
+  const goodsCollections = store.map<number[]>('goodsCollections')
+  const storeCollections = store.map<number[]>('storeCollections')
+  const cart = store.table<CartLine>('cart', { seed: () => seedCartLines.map((l, i) => ({ ...l, services: [], id: i + 1 })) })
 
-  function toggle(sets: Map<number, Set<number>>, userId: number, id: number): boolean {
-    let set = sets.get(userId)
-    if (!set) sets.set(userId, (set = new Set()))
-    if (set.delete(id)) return false
-    set.add(id)
-    return true
+  function toggle(sets: DurableMap<number[]>, userId: number, id: number): boolean {
+    const list = sets.get(userId) ?? []
+    const on = !list.includes(id)
+    sets.set(userId, on ? [...list, id] : list.filter((x) => x !== id))
+    return on
   }
 
-  const has = (sets: Map<number, Set<number>>, userId: number | undefined, id: number) =>
-    userId !== undefined && (sets.get(userId)?.has(id) ?? false)
+  const has = (sets: DurableMap<number[]>, userId: number | undefined, id: number) =>
+    userId !== undefined && (sets.get(userId)?.includes(id) ?? false)
 
   return {
     goods: (id) => goods.get(id),
@@ -73,13 +72,8 @@ export function createCatalogueState(): CatalogueState {
           l.services.length === line.services.length &&
           l.services.every((s, i) => s === line.services[i]),
       )
-      if (same) {
-        same.num += line.num
-        return same
-      }
-      const added = { ...line, services: [...line.services], id: ++cartSeq }
-      cart.push(added)
-      return added
+      if (same) return cart.update(same.id, { num: same.num + line.num })
+      return cart.insert({ ...line, services: [...line.services] })
     },
   }
 }

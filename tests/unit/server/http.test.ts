@@ -1,32 +1,11 @@
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LAUNCH_VIDEO, SHORT_VIDEO, postJson, send, signIn, startTestServer, type TestServer } from './support'
+import { LAUNCH_VIDEO, PNG, SHORT_VIDEO, multipart, postJson, send, signIn, startTestServer, type TestServer } from './support'
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const IMAGE_UPLOAD = '/api/v1/5d5fa8984f0c2'
 const VIDEO_UPLOAD = '/api/v1/5fc615f7da92b'
 const ADVERT = '/api/v1/5c94aa1a043e7'
-
-interface FilePart {
-  name: string
-  filename?: string
-  type?: string
-  data: Buffer | string
-}
-
-function multipart(parts: FilePart[]) {
-  const boundary = '----velotraTestBoundary7MA4YWxk'
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
-    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
 
 let t: TestServer
 let token: string

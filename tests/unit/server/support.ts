@@ -12,6 +12,28 @@ export const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url))
 export const LAUNCH_VIDEO = path.join(PROJECT, 'public/static/video/launch.mp4')
 export const SHORT_VIDEO = path.join(PROJECT, 'public/static/video/launch-short.mp4')
 
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
+export interface FilePart {
+  name: string
+  filename?: string
+  type?: string
+  data: Buffer | string
+}
+
+export function multipart(parts: FilePart[]) {
+  const boundary = '----velotraTestBoundary7MA4YWxk'
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
 export interface Reply {
   status: number
   headers: IncomingHttpHeaders
@@ -53,7 +75,7 @@ export interface TestServer {
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'velotra-server-'))
   const distDir = path.join(root, 'dist')
-  const uploadDir = path.join(root, 'uploads')
+  const uploadDir = opts.dataDir ? path.join(opts.dataDir, 'uploads') : path.join(root, 'uploads')
   await mkdir(path.join(distDir, 'static/video'), { recursive: true })
   await writeFile(path.join(distDir, 'index.html'), '<!doctype html><title>Velotra</title>')
   await copyFile(LAUNCH_VIDEO, path.join(distDir, 'static/video/launch.mp4'))
