@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layerRules } from './eslint.layers.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', 'server/.data/**'] },
@@ -23,4 +24,5 @@ export default tseslint.config(
       'no-empty-pattern': 'off',
     },
   },
+  ...layerRules(),
 )

@@ -1,7 +1,7 @@
 // The backend without a transport: handle(path, body, headers) → status and envelope. The HTTP
 // server and the unit tests both drive this one core.
 import { apiUrls, type ApiKey } from '../src/api/apiUrls'
-import { createLogger } from '../src/common/logger'
+import { createLogger } from '../src/kit/log'
 import { DEFAULT_SDKAPPID, type Mode } from './settings'
 import { ParamError, isRecord, int } from './params'
 import { createUsers, type Users, type UserState } from './areas/users'

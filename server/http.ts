@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createLogger } from '../src/common/logger'
+import { createLogger } from '../src/kit/log'
 import { createBackend, type Backend } from './core'
 import { fail } from './api'
 import { chatSettings, type Mode } from './settings'

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
-import { createLogger } from '../src/common/logger'
+import { createLogger } from '../src/kit/log'
 import type { Backend } from './core'
 import { isRecord } from './params'
 import { createChatService, type ChatService, type ChatSession } from './chat-service'

@@ -4,7 +4,7 @@ import { fail, ok, requireUser, type Context, type Envelope, type Registry } fro
 import { optInt, optText } from '../params'
 import { PASSWORD_RULE, hashPassword, verifyPassword } from '../passwords'
 import { createCodes, isCodePurpose, type CheckResult, type Codes, type CodePurpose } from '../codes'
-import { createLogger } from '../../src/common/logger'
+import { createLogger } from '../../src/kit/log'
 import type { StoredUpload } from '../core'
 import type { Store } from '../store'
 import type { Users } from './users'

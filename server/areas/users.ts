@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { seedUsers, type SeedUser } from '../seed'
 import { chatSignature } from '../chat-sig'
-import { createLogger } from '../../src/common/logger'
+import { createLogger } from '../../src/kit/log'
 import type { Store } from '../store'
 
 const log = createLogger('server/areas/users')

@@ -10,8 +10,8 @@ import {
 } from '@/kit'
 import { needLoginPages as appNeedLoginPages } from '@/config/appConfig'
 import { pagesConfig } from '@/config/pages'
-import { store } from '@/store'
 import { createLogger } from './logger'
+import { isSignedIn } from './signIn'
 import { navigateToLogin } from './util'
 
 const log = createLogger('common/router')
@@ -20,7 +20,7 @@ export type RouteTarget = string | { url: string; params?: Record<string, unknow
 
 export interface RouterOptions {
   needLoginPages?: readonly string[]
-  /** Who counts as signed in; the store by default. */
+  /** Who counts as signed in; the check the store registered by default. */
   isLogin?: () => boolean
   /** Opens sign-in; the debounced sign-in opener by default. */
   toLogin?: () => void
@@ -54,7 +54,7 @@ function isTabPath(path: string): boolean {
 
 export function createRouter(opts: RouterOptions = {}): URouter {
   const gated = new Set((opts.needLoginPages ?? []).map((p) => pathOf(p)))
-  const isLogin = opts.isLogin ?? (() => !!store.getters.isLogin)
+  const isLogin = opts.isLogin ?? isSignedIn
   const toLogin = opts.toLogin ?? navigateToLogin
 
   async function run(op: string, go: () => Promise<void>): Promise<boolean> {

@@ -2,9 +2,9 @@
 // countdowns and throttling.
 import { getCurrentPages, navigateTo, showModal as kitShowModal, switchTab, type ModalOptions, type ModalResult } from '@/kit'
 import { pagesConfig } from '@/config/pages'
-import { store } from '@/store'
 import { createLogger } from './logger'
 import { queryText } from './common'
+import { isSignedIn } from './signIn'
 
 const log = createLogger('common/util')
 
@@ -36,7 +36,7 @@ export function navigateToLogin(): void {
 
 /** Runs the action (or opens the page) for a signed-in user; otherwise starts sign-in. */
 export function actionAuth(action: (() => unknown) | string): void {
-  if (!store.getters.isLogin) {
+  if (!isSignedIn()) {
     navigateToLogin()
     return
   }

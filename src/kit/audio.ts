@@ -1,6 +1,6 @@
 // Short sounds over an audio element. Browsers refuse to play before the user has touched the
 // page; that refusal, like any other failure, reaches onError and is never thrown.
-import { createLogger } from '@/common/logger'
+import { createLogger } from './log'
 import type { AudioPlayer } from './types'
 
 const log = createLogger('kit/audio')

@@ -1,5 +1,5 @@
 // Clipboard, vibration, orientation, keyboard and the rpx unit.
-import { createLogger } from '@/common/logger'
+import { createLogger } from './log'
 import type { KitError } from './types'
 
 const log = createLogger('kit/device')

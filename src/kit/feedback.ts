@@ -2,7 +2,7 @@
 import { closeToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { pushOverlay } from './host/overlays'
-import { createLogger } from '@/common/logger'
+import { createLogger } from './log'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
 
 const log = createLogger('kit/feedback')

@@ -4,7 +4,6 @@ export * from './types'
 
 // page host, navigation, hooks, tab bar, app lifecycle, event bus
 export {
-  createKit,
   navigateTo,
   redirectTo,
   reLaunch,
@@ -42,7 +41,7 @@ export {
   hideTabBar,
   onTabBarMidButtonTap,
 } from './host/tabbar'
-export { onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp, startKit } from './host/app'
+export { createKit, onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp, startKit } from './host/app'
 export { $on, $once, $off, $emit } from './host/events'
 export { pushOverlay, useBackClosable } from './host/overlays'
 export { default as KitHost } from './host/KitHost.vue'

@@ -1,6 +1,6 @@
 // Picking images and videos with the browser's file input, image preview and saving an image.
 import { pushOverlay } from './host/overlays'
-import { createLogger } from '@/common/logger'
+import { createLogger } from './log'
 import { registerTempFile } from './tempfiles'
 import type { ChosenFile, KitError } from './types'
 

@@ -1,6 +1,6 @@
 // HTTP requests over fetch. Every HTTP status resolves (the caller reads the envelope); only a
 // request without an answer rejects, always with a KitError, never a thrown DOM error.
-import { createLogger } from '@/common/logger'
+import { createLogger } from './log'
 import type { KitError, RequestOptions, RequestSuccess } from './types'
 
 const log = createLogger('kit/request')

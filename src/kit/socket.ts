@@ -1,6 +1,6 @@
 // WebSocket connections as socket tasks. A connection that does not open in time is failed with an
 // error and a close, so callers always learn the end of a connection exactly once.
-import { createLogger } from '@/common/logger'
+import { createLogger } from './log'
 import { NETWORK_TIMEOUT } from './request'
 import type { KitError, SocketTask } from './types'
 

@@ -1,7 +1,7 @@
 // Key-value storage over localStorage, under our own key prefix. Values are written as JSON of
 // {type, data}; plain JSON written by older builds is read as it is. Nothing here throws: a value
 // that cannot be read comes back as '' and is logged.
-import { createLogger } from '@/common/logger'
+import { createLogger } from './log'
 
 const log = createLogger('kit/storage')
 

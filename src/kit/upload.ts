@@ -1,5 +1,5 @@
 // Multipart uploads over XMLHttpRequest, which (unlike fetch) reports upload progress.
-import { createLogger } from '@/common/logger'
+import { createLogger } from './log'
 import { NETWORK_TIMEOUT } from './request'
 import { getTempFile } from './tempfiles'
 import type { KitError, UploadOptions, UploadProgress, UploadTask } from './types'

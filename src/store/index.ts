@@ -31,11 +31,13 @@ import { envelopeOf, http, isOk } from '@/api/http'
 import { chat } from '@/chat'
 import { globals } from '@/common/globals'
 import { createLogger } from '@/common/logger'
+import { setSignInCheck } from '@/common/signIn'
 import { createNoticeSocket, rawSocket } from './noticeSocket'
 import type { CityData, Count, GoodsDetailTarget, LocationInfo, State, UserInfo } from './types'
 
 export type { State, UserInfo, CityData, LocationInfo, Count } from './types'
 export { userInitFrame, noticeUrl } from './noticeSocket'
+export { sessionOf, isSameSession } from './session'
 
 const log = createLogger('store/index')
 
@@ -369,6 +371,7 @@ export function createAppStore(): Store<State> {
 }
 
 export const store = createAppStore()
+setSignInCheck(() => !!store.getters.isLogin)
 export const key: InjectionKey<Store<State>> = Symbol('store')
 
 /** The store of the app; outside a component (or before the store is installed) the app's instance. */

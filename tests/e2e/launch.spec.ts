@@ -107,6 +107,8 @@ test('a deep link to a goods page opens that page once', async ({ page }) => {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
   })
-  const depth = await page.evaluate(() => (window as any).__velotraStackDepth?.())
-  if (depth !== undefined) expect(depth).toBeLessThanOrEqual(2)
+  // One goods page is open, so one back leads to the home tab.
+  await expect(page.locator('section.kit-page[data-route="pages/goods/goodsdetail/goods-detail/index"]')).toHaveCount(1)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
 })

@@ -1,7 +1,8 @@
-// Draws the page component once its code is there; its mount (after the page and the children it
-// drew have run setup) is when the page loads.
+// Draws the page component once its code is there (or the stand-in of a screen that is not there);
+// its mount (after the page and the children it drew have run setup) is when the page loads.
 import { defineComponent, h, onMounted, type PropType } from 'vue'
 import type { PageInstance } from './page'
+import PendingPage from './PendingPage.vue'
 
 export default defineComponent({
   name: 'KitPageBody',
@@ -9,6 +10,7 @@ export default defineComponent({
   setup(props) {
     onMounted(() => props.page.mounted())
     return () => {
+      if (props.page.pending.value) return h(PendingPage)
       const c = props.page.component.value
       return c ? h(c) : null
     }

@@ -1,13 +1,30 @@
-// App lifecycle: launch, foreground / background, uncaught failures, launch arguments, exit.
+// The kit's set-up and the app lifecycle: launch, foreground / background, uncaught failures, launch
+// arguments, exit. It drives the navigation stack; the stack knows nothing of it.
 import type { App } from 'vue'
 import type { AppShowOptions, LaunchOptions } from '../types'
-import { createLogger } from '@/common/logger'
+import { createLogger } from '../log'
 import { addErrorHandler, clearErrorHandlers, reportError, safeCall } from './errors'
 import { hostState } from './state'
-import { closeApp, getPagesConfig, hasRoute, holdNavigation, openAddress, setAppVisible } from './router'
+import {
+  closeApp,
+  getPagesConfig,
+  hasRoute,
+  holdNavigation,
+  installRouter,
+  openAddress,
+  setAppVisible,
+  type KitOptions,
+} from './router'
 import { parseUrl } from './url'
 
 const log = createLogger('kit/app')
+
+/** Sets the kit up on the app: a fresh navigation stack over the route table, and the app's events. */
+export function createKit(app: App, opts: KitOptions): void {
+  resetApp()
+  installRouter(opts)
+  installAppEvents(app)
+}
 
 const launchHooks: ((opts: LaunchOptions) => unknown)[] = []
 const showHooks: ((opts: AppShowOptions) => unknown)[] = []
@@ -50,8 +67,8 @@ export function exitApp(): void {
   closeApp()
 }
 
-/** Called by createKit: forgets the hooks of an earlier kit and listens to the window once. */
-export function resetApp(): void {
+/** Forgets the hooks of an earlier kit. */
+function resetApp(): void {
   launchHooks.length = 0
   showHooks.length = 0
   hideHooks.length = 0
@@ -59,7 +76,8 @@ export function resetApp(): void {
   launchArgs = ''
 }
 
-export function installAppEvents(app: App): void {
+/** The launch arguments, the app's error handler, and the window's events (listened to once). */
+function installAppEvents(app: App): void {
   // The address a shared link or a host app opened us with: read once, at start.
   launchArgs = location.search.length > 1 ? 'velotra://open' + location.search : ''
   const previous = app.config.errorHandler

@@ -1,5 +1,5 @@
 // Uncaught failures reach the app's error hooks as one text line.
-import { createLogger } from '@/common/logger'
+import { createLogger } from '../log'
 
 const log = createLogger('kit/app')
 const handlers: ((msg: string) => void)[] = []

@@ -1,7 +1,7 @@
 // Page hooks, for a page's setup or the setup of any component inside the page.
 import { getCurrentInstance, inject, onUnmounted, readonly } from 'vue'
 import type { BackPressEvent, PageContext, PageScrollEvent, Query } from '../types'
-import { createLogger } from '@/common/logger'
+import { createLogger } from '../log'
 import { PAGE_KEY, runningPage, type HookFn, type HookName, type PageInstance } from './page'
 
 const log = createLogger('kit/hooks')

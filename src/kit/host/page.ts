@@ -45,8 +45,10 @@ export class PageInstance {
   /** Drawn: the top of the stack. Hidden pages stay mounted. */
   readonly top = ref(false)
   readonly refreshing = ref(false)
-  /** The page component, the pending view, or null while its chunk loads. */
+  /** The page component, or null while its chunk loads. */
   readonly component = shallowRef<Component | null>(null)
+  /** The route has no screen in this build, or its code failed to load: the stand-in shows. */
+  readonly pending = ref(false)
   readonly loadFailed = ref(false)
   savedScrollTop = 0
   scrollEl: HTMLElement | null = null

@@ -2,7 +2,7 @@
 // instance until reLaunch. The browser address follows the top page and the browser's back button
 // is navigateBack, through one guard history entry.
 import { closeTopOverlay } from './overlays'
-import { computed, markRaw, shallowReactive, type App } from 'vue'
+import { computed, markRaw, shallowReactive } from 'vue'
 import type {
   NavOptions,
   PageRecord,
@@ -13,15 +13,13 @@ import type {
   RouteWindow,
   UrlOpenGuard,
 } from '../types'
-import { createLogger } from '@/common/logger'
+import { createLogger } from '../log'
 import { PageInstance } from './page'
 import { buildQuery, parseUrl, type ParsedUrl } from './url'
 import { describeError, reportError } from './errors'
 import { hostState, kitConfig } from './state'
-import { installAppEvents, resetApp } from './app'
 import { resetTabBar } from './tabbar'
 import { resetEvents } from './events'
-import PendingPage from './PendingPage.vue'
 
 const log = createLogger('kit/router')
 
@@ -52,7 +50,8 @@ function fail(op: string, why: string): Error {
 
 // ---- set-up ----
 
-export function createKit(app: App, opts: KitOptions): void {
+/** Called by createKit: forgets the pages of an earlier kit, takes the route table and follows the address. */
+export function installRouter(opts: KitOptions): void {
   resetHost()
   const config = opts.config
   kitConfig.value = config
@@ -61,9 +60,7 @@ export function createKit(app: App, opts: KitOptions): void {
   tabRoutes = (config.tabBar?.list ?? []).map((i) => normalize(i.pagePath))
   for (const r of tabRoutes) if (!routes.has(r)) log.warn('tab bar item is not a route', r)
   if (!routes.has(normalize(config.entryPagePath))) log.warn('entry page is not a route', config.entryPagePath)
-  installAppEvents(app)
   installHistory()
-  ;(window as unknown as { __velotraStackDepth?: () => number }).__velotraStackDepth = () => stack.length
 }
 
 /** Drops every page without running its hooks (a new kit replaces an old one). */
@@ -77,7 +74,6 @@ function resetHost(): void {
   hostState.exited = false
   hostState.appVisible = true
   hostState.launched = false
-  resetApp()
   resetTabBar()
   resetEvents()
 }
@@ -116,7 +112,7 @@ function createPage(route: string, query: Query): PageInstance {
   const failed = (e: unknown) => {
     log.error('page failed to load', route, describeError(e))
     page.loadFailed.value = true
-    page.component.value = markRaw(PendingPage)
+    page.pending.value = true
   }
   let load: ReturnType<PageResolver> | undefined
   let resolved = true
@@ -126,7 +122,7 @@ function createPage(route: string, query: Query): PageInstance {
     resolved = false
     failed(e)
   }
-  if (resolved && !load) page.component.value = markRaw(PendingPage)
+  if (resolved && !load) page.pending.value = true
   else if (load) {
     Promise.resolve()
       .then(load)

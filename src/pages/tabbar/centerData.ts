@@ -1,6 +1,5 @@
-// The "我的" tab's tables (order shortcuts, tools) and its small rules: badges, the counts of an
-// answer, and whose answer an answer is.
-import type { UserInfo } from '@/store'
+// The "我的" tab's tables (order shortcuts, tools) and its small rules: badges and the counts of an
+// answer.
 
 export const ICONS = '/static/images/center/center/'
 export const ALL_ORDERS = 'pages/order/order-list/all-order/index'
@@ -90,17 +89,4 @@ export function orderNumOf(data: unknown): OrderNum | null {
   const out = emptyOrderNum()
   for (const k of Object.keys(out) as (keyof OrderNum)[]) out[k] = isCount(d[k]) ? (d[k] as number | string) : 0
   return out
-}
-
-/**
- * Who a request speaks for: the user's id and token when it went out. An answer is taken only
- * while the same sign-in is current, so a late answer never brings a signed-out user back.
- */
-export function sessionOf(user: UserInfo | null | undefined): string {
-  if (!user || user.id === undefined || user.id === null || user.id === '') return ''
-  return `${String(user.id)}\u0000${String(user.user_token ?? '')}`
-}
-
-export function isSameSession(sentFor: string, current: UserInfo | null | undefined): boolean {
-  return sentFor !== '' && sentFor === sessionOf(current)
 }

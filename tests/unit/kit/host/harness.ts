@@ -2,7 +2,8 @@
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PageResolver, PagesConfig, RouteEntry } from '@/kit/types'
-import { createKit, getCurrentPages } from '@/kit/host/router'
+import { createKit } from '@/kit/host/app'
+import { getCurrentPages } from '@/kit/host/router'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageContext } from '@/kit/host/hooks'
 import KitHost from '@/kit/host/KitHost.vue'
 

@@ -2,7 +2,7 @@
 // replaced by the fallback, only where the screen gives one.
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import ProfileRow from '@/pages/center/userInfo/components/profile-row.vue'
+import ProfileRow from '@/components/profile/profile-row.vue'
 
 const row = (props: { value: string; arrowFallback?: string }) =>
   mount(ProfileRow, { props: { label: '昵称', prompt: '请输入', arrow: '/a.png', ...props } })

@@ -8,7 +8,7 @@ import {
   pickedDate,
   pickerValue,
   shownBirthday,
-} from '@/pages/center/userInfo/profileRules'
+} from '@/components/profile/profileRules'
 
 // Noon UTC: the same calendar day in every time zone from UTC-11 to UTC+11.
 const JUNE_5_1990 = Date.UTC(1990, 5, 5, 12) / 1000

@@ -7,8 +7,7 @@ import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk } from '@/api/http'
 import { $message } from '@/common/message'
 import type { Logger } from '@/common/logger'
-import type { State } from '@/store'
-import { isSameSession, sessionOf } from '@/pages/tabbar/centerData'
+import { isSameSession, sessionOf, type State } from '@/store'
 
 type AppStore = Pick<Store<State>, 'state' | 'commit'>
 
