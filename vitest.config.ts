@@ -11,6 +11,8 @@ export default mergeConfig(
       server: { deps: { inline: [/vant[\\/]es[\\/].*[\\/]style[\\/]/, /vant/] } },
       reporters: ['default', './tests/reporters/vitest-summary.ts'],
       testTimeout: 15000,
+      // Set-up that starts a backend or imports the store waits on a busy shared machine.
+      hookTimeout: 60000,
     },
   }),
 )
