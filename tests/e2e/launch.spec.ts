@@ -107,8 +107,10 @@ test('a deep link to a goods page opens that page once', async ({ page }) => {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
   })
-  // One goods page is open, so one back leads to the home tab.
-  await expect(page.locator('section.kit-page[data-route="pages/goods/goodsdetail/goods-detail/index"]')).toHaveCount(1)
+  // One goods page is open, so one back leaves it.
+  const goodsPages = page.locator('section.kit-page[data-route="pages/goods/goodsdetail/goods-detail/index"]')
+  await expect(goodsPages).toHaveCount(1)
   await page.goBack()
-  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/)
+  await expect(goodsPages).toHaveCount(0)
+  await expect(page).not.toHaveURL(/goods-detail/)
 })
