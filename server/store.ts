@@ -5,7 +5,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 
 import path from 'node:path'
 import { Low } from 'lowdb'
 import { DataFile, DataFileSync } from 'lowdb/node'
-import { createLogger } from '../src/common/logger'
+import { createLogger } from '../src/kit/log'
 
 const log = createLogger('server/store')
 
