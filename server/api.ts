@@ -2,7 +2,7 @@
 import type { ApiKey } from '../src/api/apiUrls'
 import type { Body } from './params'
 import type { UserState } from './areas/users'
-import type { Backend } from './core'
+import type { Backend, Client } from './core'
 
 export interface Envelope {
   code: number | string
@@ -23,6 +23,8 @@ export interface Context {
   /** The user that the "user-token" header names; the body never decides who is asking. */
   user: UserState | undefined
   backend: Backend
+  /** The transport's view of the sender (its address, for per-address limits). */
+  client: Client
   cookie(name: string): string | undefined
 }
 

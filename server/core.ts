@@ -32,14 +32,28 @@ export interface BackendOptions {
   codeResendMs?: number
   /** The durable state; default a store in memory that starts from the seed. */
   store?: Store
+  /** This server's own origin ("http://host:port"), for absolute addresses; never the request's Host. */
+  origin?: string | (() => string)
 }
+
+/** The origin of in-process backends that were given none. */
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:5175'
+
+/** Who sent a request, as the transport saw it. */
+export interface Client {
+  address: string
+}
+
+const IN_PROCESS: Client = { address: 'in-process' }
 
 export interface Backend {
   readonly mode: Mode
   readonly sdkAppId: number
   readonly users: Users
   readonly store: Store
-  handle(path: string, body: unknown, headers?: RequestHeaders): Promise<Answer>
+  /** The origin absolute addresses start with (a setting). */
+  readonly origin: string
+  handle(path: string, body: unknown, headers?: RequestHeaders, client?: Client): Promise<Answer>
   /** The development helpers under "/__dev/"; undefined for any other path. */
   dev(path: string, body: unknown): Promise<Answer | undefined>
   userForToken(token: unknown): UserState | undefined
@@ -60,6 +74,7 @@ export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
   if (!opts.chatSecret) throw new Error('createBackend needs a chat secret')
   const store = opts.store ?? openStore()
+  const origin = typeof opts.origin === 'function' ? opts.origin : () => (opts.origin as string | undefined) ?? DEFAULT_ORIGIN
   const users = createUsers(store, { chatSecret: opts.chatSecret, sdkAppId })
   const routes = new Map<string, Handler>()
   // Who owns which uploaded file; the files themselves live in the data folder's uploads/.
@@ -88,8 +103,11 @@ export function createBackend(opts: BackendOptions): Backend {
     sdkAppId,
     users,
     store,
+    get origin() {
+      return origin()
+    },
 
-    async handle(path, body, headers = {}) {
+    async handle(path, body, headers = {}, client = IN_PROCESS) {
       const handler = routes.get(path)
       if (!handler) return { status: 404, envelope: fail('接口不存在') }
       try {
@@ -101,6 +119,7 @@ export function createBackend(opts: BackendOptions): Backend {
           headers,
           user: users.byToken(header(headers, 'user-token')),
           backend,
+          client,
           cookie: (name) => cookies[name],
         }
         const out = await handler(ctx)

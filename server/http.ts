@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url'
 import { createLogger } from '../src/kit/log'
 import { createBackend, type Backend } from './core'
 import { fail } from './api'
-import { chatSettings, type Mode } from './settings'
+import { chatSettings, parseOrigin, type Mode } from './settings'
 import { createSockets } from './sockets'
-import { STORED_NAME, TooLarge, handleUpload, readBody, sendJson, sweepUploads, uploadTarget } from './uploads'
+import { STORED_NAME, TooLarge, drain, handleUpload, readBody, sendJson, sweepUploads, uploadTarget } from './uploads'
 import { openStore } from './store'
 import { resolveInside, sendFile, sendText } from './static'
 import { isMapPath, serveMaps } from './areas/maps'
@@ -35,6 +35,8 @@ export interface StartOptions {
   dataDir?: string
   /** Where uploads are stored; default uploads/ of the data folder (else server/.data/uploads). */
   uploadDir?: string
+  /** The origin of absolute addresses (avatars, upload answers, share links); default the address printed. */
+  origin?: string
   /** Taken from the environment when not given (see settings.ts). */
   chatSecret?: string
   sdkAppId?: number
@@ -55,9 +57,34 @@ function splitUrl(raw: string): { pathname: string; query: string } {
   return { pathname: q === -1 ? target : target.slice(0, q), query: q === -1 ? '' : target.slice(q + 1) }
 }
 
-const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+/** "application/json", with or without parameters (charset). */
+const JSON_TYPE = /^application\/json\s*(?:;|$)/i
+// JSON's own white space; a byte-order mark or other characters before the text are no JSON.
+const JSON_SPACE = /^[ \t\r\n]+|[ \t\r\n]+$/g
 
-async function readJson(req: IncomingMessage): Promise<{ ok: true; value: unknown } | { ok: false; status: number; msg: string }> {
+function hasBody(req: IncomingMessage): boolean {
+  const length = req.headers['content-length']
+  return req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+}
+
+/** The connection came from this machine (the development helpers answer nobody else). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const v4 = address.replace(/^::ffff:/i, '')
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false; status: number; msg: string }
+
+/**
+ * A POST body: JSON under a JSON content type only. A cross-site form can send text/plain or a
+ * form without the browser asking first, but not application/json.
+ */
+async function readJson(req: IncomingMessage): Promise<Parsed> {
+  if (hasBody(req) && !JSON_TYPE.test(req.headers['content-type'] ?? '')) {
+    drain(req)
+    return { ok: false, status: 415, msg: '请求内容类型不支持' }
+  }
   let raw: Buffer
   try {
     raw = await readBody(req, JSON_LIMIT)
@@ -65,7 +92,7 @@ async function readJson(req: IncomingMessage): Promise<{ ok: true; value: unknow
     if (e instanceof TooLarge) return { ok: false, status: 413, msg: '请求内容过大' }
     throw e
   }
-  const text = raw.toString('utf8').trim()
+  const text = raw.toString('utf8').replace(JSON_SPACE, '')
   if (text === '') return { ok: true, value: undefined }
   try {
     return { ok: true, value: JSON.parse(text) }
@@ -88,6 +115,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       sdkAppId: opts.sdkAppId ?? chat.sdkAppId,
       codeResendMs: Number.isFinite(resendSeconds) && resendSeconds > 0 ? resendSeconds * 1000 : undefined,
       store,
+      origin: () => ownOrigin,
     })
     // The seed of a first start is on disk before anybody is answered.
     await store.flush()
@@ -100,7 +128,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   if (dataDir) await sweepUploads(uploadDir, (name) => backend.uploadOf(name) !== undefined)
   const devOrigins = opts.devOrigins ?? DEV_ORIGINS
   const sockets = createSockets(backend)
-  let selfOrigin = ''
+  let ownOrigin = opts.origin ? parseOrigin(opts.origin) : ''
 
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     const origin = req.headers.origin
@@ -114,11 +142,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     }
   }
 
-  function originOf(req: IncomingMessage): string {
-    const host = req.headers.host
-    if (!host || !SAFE_HOST.test(host)) return selfOrigin
-    return `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${host}`
-  }
+  const clientOf = (req: IncomingMessage) => ({ address: req.socket.remoteAddress ?? '' })
 
   async function api(req: IncomingMessage, res: ServerResponse, apiPath: string, query: string) {
     const cors = corsHeaders(req)
@@ -136,7 +160,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     } else {
       return sendJson(res, 405, fail('请求方法不支持'), cors)
     }
-    const answer = await backend.handle(apiPath, body, req.headers)
+    const answer = await backend.handle(apiPath, body, req.headers, clientOf(req))
     sendJson(res, answer.status, answer.envelope, cors)
   }
 
@@ -145,6 +169,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (pathname === '/health') return sendText(res, 200, 'ok')
 
     if (pathname.startsWith('/__dev/')) {
+      // Development helpers act as any user: only outside production, and only for this machine.
+      if (mode === 'production' || !isLoopback(req.socket.remoteAddress)) {
+        drain(req)
+        return sendJson(res, 404, fail('接口不存在'))
+      }
       const parsed = req.method === 'POST' ? await readJson(req) : { ok: true as const, value: undefined }
       if (!parsed.ok) return sendJson(res, parsed.status, fail(parsed.msg))
       const answer = req.method === 'POST' ? await backend.dev(pathname, parsed.value) : undefined
@@ -153,7 +182,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     }
 
     const upload = uploadTarget(pathname)
-    if (upload) return handleUpload(req, res, upload.kind, upload.fields, { backend, uploadDir, origin: originOf(req) })
+    if (upload) return handleUpload(req, res, upload.kind, upload.fields, { backend, uploadDir })
 
     // The map web-service stand-ins, and the older picker's region list under /api/common/.
     if (isMapPath(pathname)) return serveMaps(req, res, pathname, query, corsHeaders(req))
@@ -165,7 +194,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
     // Same-origin QR images, so the share poster can draw them on a canvas and export it.
     if (pathname === QR_PATH) {
-      const img = await qrImage(query, req.headers as Record<string, string>)
+      const img = await qrImage(query, backend.origin)
       res.writeHead(img.status, { 'Content-Type': img.contentType, 'Content-Length': img.body.length, 'Cache-Control': 'no-cache' })
       return void res.end(req.method === 'HEAD' ? undefined : img.body)
     }
@@ -196,9 +225,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
     }
   })
-  server.on('clientError', (_e, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
-    else socket.destroy()
+  server.on('clientError', (e: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return void socket.destroy()
+    if (e.code === 'HPE_HEADER_OVERFLOW') {
+      const body = JSON.stringify(fail('请求头过大'))
+      return void socket.end(`HTTP/1.1 431 Request Header Fields Too Large\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+    }
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
   })
 
   const host = opts.host ?? '127.0.0.1'
@@ -215,7 +248,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   })
   const port = (server.address() as AddressInfo).port
   const shownHost = host.includes(':') ? `[${host}]` : host
-  selfOrigin = `http://${shownHost}:${port}`
+  const selfOrigin = `http://${shownHost}:${port}`
+  ownOrigin ||= selfOrigin
 
   let closing: Promise<void> | undefined
   return {

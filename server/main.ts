@@ -19,7 +19,8 @@ async function main() {
     console.log(`Velotra: the data in ${dataDir} starts again from the seed`)
     if (process.argv.includes('--only')) return
   }
-  const server = await startServer({ port, host, mode, devOrigins, distDir, dataDir })
+  const origin = process.env.VELOTRA_ORIGIN || undefined
+  const server = await startServer({ port, host, mode, devOrigins, distDir, dataDir, origin })
   console.log(`Velotra is running at ${server.url} (${mode})`)
 
   let stopping = false

@@ -46,3 +46,17 @@ const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export function dataDirOf(env: Env = process.env): string {
   return path.resolve(env.VELOTRA_DATA || path.join(PROJECT, 'server', '.data'))
 }
+
+/** An origin setting ("http://host:port"), e.g. `VELOTRA_ORIGIN`; anything else stops the start. */
+export function parseOrigin(value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`the origin ${JSON.stringify(value)} is not an address`)
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    throw new Error(`the origin ${JSON.stringify(value)} must be http(s)://host[:port] alone`)
+  }
+  return url.origin
+}

@@ -66,13 +66,19 @@ export function sendJson(res: ServerResponse, status: number, envelope: Envelope
   res.end(body)
 }
 
-/** Answers before the body was read: the connection closes afterwards, and the body is not kept. */
-function refuse(req: IncomingMessage, res: ServerResponse, status: number, envelope: Envelope) {
+/** Reads and drops a body that is refused, up to a bound; past it the connection is cut. */
+export function drain(req: IncomingMessage, limit = UPLOAD_LIMIT): void {
   let seen = 0
   req.on('data', (c: Buffer) => {
     seen += c.length
-    if (seen > UPLOAD_LIMIT) req.destroy()
+    if (seen > limit) req.destroy()
   })
+  req.on('error', () => {})
+}
+
+/** Answers before the body was read: the connection closes afterwards, and the body is not kept. */
+function refuse(req: IncomingMessage, res: ServerResponse, status: number, envelope: Envelope) {
+  drain(req)
   sendJson(res, status, envelope, { Connection: 'close' })
 }
 
@@ -84,8 +90,6 @@ const TYPE_MESSAGE: Record<UploadKind, string> = {
 export interface UploadOptions {
   backend: Backend
   uploadDir: string
-  /** "http://host:port", the start of the addresses handed back. */
-  origin: string
 }
 
 export async function handleUpload(req: IncomingMessage, res: ServerResponse, kind: UploadKind, fields: readonly string[], opts: UploadOptions): Promise<void> {
@@ -122,7 +126,7 @@ export async function handleUpload(req: IncomingMessage, res: ServerResponse, ki
     const name = `${randomBytes(16).toString('hex')}.${c.type!.ext}`
     await writeFile(path.join(opts.uploadDir, name), c.data, { flag: 'wx' })
     const stored = opts.backend.recordUpload({ name, kind, userId: user.profile.id })
-    data.push({ id: stored.id, thumb: `${opts.origin}/upload/${name}`, path: `/upload/${name}` })
+    data.push({ id: stored.id, thumb: `${opts.backend.origin}/upload/${name}`, path: `/upload/${name}` })
   }
   // The owners are on disk before the upload is answered as done.
   await opts.backend.flush()

@@ -16,7 +16,6 @@ import {
   qrPath,
   qrPng,
   qrWidth,
-  requestOrigin,
   type GoodsLink,
 } from './catalogue/share'
 import { registerGoodsList } from './catalogue/goodsList'
@@ -103,7 +102,7 @@ const notFound = (msg: string): QrImage => ({ status: 404, contentType: 'text/pl
  * The PNG behind `GET /qr?goods_id=&sku_id=&activity_id=&share_sign=&width=`: the QR code of the
  * goods' link on the caller's origin. Only goods of the catalogue are drawn.
  */
-export async function qrImage(query: string, headers: RequestHeaders = {}): Promise<QrImage> {
+export async function qrImage(query: string, origin: string): Promise<QrImage> {
   const body: Body = Object.fromEntries(new URLSearchParams(query))
   let link: GoodsLink
   let width: number
@@ -121,7 +120,7 @@ export async function qrImage(query: string, headers: RequestHeaders = {}): Prom
   }
   if (!goodsById.has(link.goods_id)) return notFound('Not found')
   if (link.sku_id && !goodsById.get(link.goods_id)!.sku_list.some((s) => s.sku_id === link.sku_id)) return notFound('Not found')
-  const png = await qrPng(goodsLink(requestOrigin(headers), link), width)
+  const png = await qrPng(goodsLink(origin, link), width)
   return { status: 200, contentType: 'image/png', body: png }
 }
 
@@ -291,7 +290,7 @@ export function registerCatalogue(api: Registry, store: Store): CatalogueState {
     const activityId = optNonNegative(ctx.body, 'activity_id')
     if (!state.goods(goodsId)) return fail('商品不存在')
     const share_sign = user.profile.invite_code
-    const url = goodsLink(requestOrigin(ctx.headers), { goods_id: goodsId, activity_id: activityId, share_sign })
+    const url = goodsLink(ctx.backend.origin, { goods_id: goodsId, activity_id: activityId, share_sign })
     return ok({ url, share_sign })
   }
 
@@ -306,7 +305,7 @@ export function registerCatalogue(api: Registry, store: Store): CatalogueState {
     const g = state.goods(link.goods_id)
     if (!g) return fail('商品不存在')
     if (link.sku_id && !g.sku_list.some((s) => s.sku_id === link.sku_id)) return fail('规格不存在')
-    const url = goodsLink(requestOrigin(ctx.headers), link, route)
+    const url = goodsLink(ctx.backend.origin, link, route)
     return ok({ base64: await qrDataUrl(url, width), url, qrcode: qrPath(link, width) })
   }
 

@@ -1,8 +1,9 @@
 // The signed-in user's profile, interest tags, recommendation switch and order counts.
-import { fail, header, ok, requireUser, type Context, type Registry } from '../api'
+import { fail, ok, requireUser, type Context, type Registry } from '../api'
 import { optInt, optText } from '../params'
 import type { StoredUpload } from '../core'
 import type { Store } from '../store'
+import { displayTextProblem, hasUnsupportedChars } from '../text'
 import type { EditableProfile, UserState, Users } from './users'
 
 export interface OrderCounts {
@@ -86,7 +87,7 @@ export function registerProfile(api: Registry, deps: ProfileDeps): void {
   const recommend = deps.store.map<0 | 1>('recommend')
 
   /** An avatar is unchanged, a site image, or an image this user uploaded here. */
-  function avatarAllowed(value: string, user: UserState, host: string | undefined): boolean {
+  function avatarAllowed(value: string, user: UserState, origin: string): boolean {
     if (value === user.profile.head_img || value === user.profile.avatar) return true
     let path = value
     if (/^https?:\/\//i.test(value)) {
@@ -96,7 +97,8 @@ export function registerProfile(api: Registry, deps: ProfileDeps): void {
       } catch {
         return false
       }
-      if (!host || url.host !== host.toLowerCase() || url.search || url.hash || url.username || url.password) return false
+      // Our own address is a setting: the request's Host header is the caller's to choose.
+      if (url.origin !== origin || url.search || url.hash || url.username || url.password) return false
       path = url.pathname
     }
     if (STATIC_IMAGE.test(path)) return true
@@ -113,13 +115,15 @@ export function registerProfile(api: Registry, deps: ProfileDeps): void {
     if (nickname !== undefined) {
       if (nickname === '') return problem('请输入昵称')
       if (CONTROL.test(nickname) || NEWLINE.test(nickname) || /[@<>/\\]/.test(nickname)) return problem('昵称不可使用@<>/等无效字符')
+      const odd = displayTextProblem(nickname, '昵称')
+      if (odd) return problem(odd)
       if (width(nickname) < 3 || width(nickname) > 24) return problem('昵称需为3-24个字符')
       patch.user_nickname = nickname
     }
 
     const avatar = take('head_img') ?? take('avatar')
     if (avatar !== undefined) {
-      if (!avatarAllowed(avatar.trim(), user, header(ctx.headers, 'host'))) return problem('头像地址无效，请重新上传')
+      if (!avatarAllowed(avatar.trim(), user, ctx.backend.origin)) return problem('头像地址无效，请重新上传')
       patch.head_img = patch.avatar = avatar.trim()
     }
 
@@ -135,7 +139,7 @@ export function registerProfile(api: Registry, deps: ProfileDeps): void {
     const address = take('address')?.trim()
     if (address !== undefined) {
       if (length(address) > 60) return problem('地区名称过长')
-      if (CONTROL.test(address) || NEWLINE.test(address) || /[<>]/.test(address)) return problem('地区名称包含无效字符')
+      if (CONTROL.test(address) || NEWLINE.test(address) || /[<>]/.test(address) || hasUnsupportedChars(address)) return problem('地区名称包含无效字符')
       patch.address = address
     }
 
@@ -149,7 +153,7 @@ export function registerProfile(api: Registry, deps: ProfileDeps): void {
     if (autograph !== undefined) {
       const trimmed = autograph.trim()
       if (length(trimmed) > 100) return problem('简介不能超过100个字')
-      if (CONTROL.test(trimmed)) return problem('简介包含无效字符')
+      if (CONTROL.test(trimmed) || hasUnsupportedChars(trimmed)) return problem('简介包含无效字符')
       patch.autograph = trimmed
     }
 

@@ -1,28 +1,16 @@
 // Share links and QR codes of goods. A QR code only ever holds a link to a goods page of this app,
 // built here from checked ids, never text taken from the request.
 import QRCode from 'qrcode'
-import { header, type RequestHeaders } from '../../api'
 
 export const GOODS_ROUTE = 'pages/goods/goodsdetail/goods-detail/index'
 /** The older goods page also asks for QR codes of itself. */
 export const OLD_GOODS_ROUTE = 'pages/shop/goodsDetail/goodsDetail'
 export const GOODS_ROUTES: readonly string[] = [GOODS_ROUTE, OLD_GOODS_ROUTE]
 
-/** Where links point when the request names no usable host (in-process calls). */
-export const DEFAULT_ORIGIN = 'http://127.0.0.1:5175'
 /** The GET path of the QR image. */
 export const QR_PATH = '/qr'
 
 export const SHARE_SIGN = /^[A-Za-z0-9]{1,32}$/
-
-const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-/** The app's origin as the caller reached it, so the link is the one the phone can open. */
-export function requestOrigin(headers: RequestHeaders): string {
-  const host = header(headers, 'host')
-  if (!host || !SAFE_HOST.test(host)) return DEFAULT_ORIGIN
-  return `${header(headers, 'x-forwarded-proto') === 'https' ? 'https' : 'http'}://${host}`
-}
 
 export interface GoodsLink {
   goods_id: number
@@ -50,8 +38,9 @@ export function qrPath(l: GoodsLink, width: number): string {
 }
 
 export const QR_DEFAULT_WIDTH = 280
-const QR_MIN_WIDTH = 64
-const QR_MAX_WIDTH = 1024
+export const QR_MIN_WIDTH = 64
+/** Drawing is synchronous work on the main thread, and grows with the square of the width. */
+export const QR_MAX_WIDTH = 512
 
 export function qrWidth(asked: number | undefined): number {
   if (asked === undefined) return QR_DEFAULT_WIDTH
@@ -59,11 +48,25 @@ export function qrWidth(asked: number | undefined): number {
 }
 
 const QR_OPTIONS = { errorCorrectionLevel: 'M', margin: 1 } as const
-
-export function qrDataUrl(text: string, width: number): Promise<string> {
-  return QRCode.toDataURL(text, { ...QR_OPTIONS, width, type: 'image/png' })
-}
+const CACHE_SIZE = 256
+// Link and width → the PNG; the oldest entry goes first. A repeat costs nothing.
+const drawn = new Map<string, Promise<Buffer>>()
 
 export function qrPng(text: string, width: number): Promise<Buffer> {
-  return QRCode.toBuffer(text, { ...QR_OPTIONS, width, type: 'png' })
+  const key = `${width} ${text}`
+  const hit = drawn.get(key)
+  if (hit) {
+    drawn.delete(key)
+    drawn.set(key, hit)
+    return hit
+  }
+  const png = QRCode.toBuffer(text, { ...QR_OPTIONS, width, type: 'png' })
+  drawn.set(key, png)
+  png.catch(() => drawn.delete(key))
+  if (drawn.size > CACHE_SIZE) drawn.delete(drawn.keys().next().value!)
+  return png
+}
+
+export async function qrDataUrl(text: string, width: number): Promise<string> {
+  return `data:image/png;base64,${(await qrPng(text, width)).toString('base64')}`
 }

@@ -370,9 +370,9 @@ describe('banners', () => {
 })
 
 describe('sharing', () => {
-  it('gives the user share code inside the goods link on the caller origin', async () => {
-    const b = backend()
-    const h = { 'user-token': await tokenOf(b, 42), host: 'shop.example:8080' }
+  it('gives the user share code inside the goods link on the server\'s own origin, whatever the Host header says', async () => {
+    const b = createBackend({ mode: 'test', chatSecret: 'unit-test-secret', origin: 'http://shop.example:8080' })
+    const h = { 'user-token': await tokenOf(b, 42), host: 'evil.example' }
     const d = await data(b, 'postShareCode', { goods_id: 3, activity_id: 0 }, h)
     expect(d.url).toBe('http://shop.example:8080/#/pages/goods/goodsdetail/goods-detail/index?goods_id=3&share_sign=VL42A8')
     expect(new URLSearchParams(d.url.split('?')[1]).get('share_sign')).toBe(d.share_sign)
@@ -381,7 +381,7 @@ describe('sharing', () => {
 
   it('draws the QR code of the goods link as a PNG data URL', async () => {
     const b = backend()
-    const d = await data(b, 'postAppShareCode', { page: 'pages/goods/goodsdetail/goods-detail/index', scene: 'a=1&b=0&c=1001&d=VL42A8', width: 100 }, { host: '127.0.0.1:5175' })
+    const d = await data(b, 'postAppShareCode', { page: 'pages/goods/goodsdetail/goods-detail/index', scene: 'a=1&b=0&c=1001&d=VL42A8', width: 100 }, { host: 'evil.example' })
     expect(d.url).toBe('http://127.0.0.1:5175/#/pages/goods/goodsdetail/goods-detail/index?goods_id=1&sku_id=1001&share_sign=VL42A8')
     expect(d.base64).toMatch(/^data:image\/png;base64,/)
     expect(Buffer.from(d.base64.split(',')[1], 'base64').subarray(0, 8)).toEqual(PNG_MAGIC)
@@ -399,12 +399,23 @@ describe('sharing', () => {
   })
 
   it('serves the QR image of a goods link as a PNG', async () => {
-    const img = await qrImage('goods_id=1&sku_id=1001&share_sign=VL42A8&width=120', { host: '127.0.0.1:5175' })
+    const img = await qrImage('goods_id=1&sku_id=1001&share_sign=VL42A8&width=120', 'http://127.0.0.1:5175')
     expect(img.status).toBe(200)
     expect(img.contentType).toBe('image/png')
     expect(img.body.subarray(0, 8)).toEqual(PNG_MAGIC)
     // Width and height sit at bytes 16-23 of the header chunk.
     expect(img.body.readUInt32BE(16)).toBe(120)
+  })
+
+  it.each([
+    [1, 64],
+    [100, 100],
+    [100000, 512],
+  ])('clamps the QR width %i to %i and draws a repeat once', async (asked, width) => {
+    const query = `goods_id=2&width=${asked}`
+    const first = await qrImage(query, 'http://127.0.0.1:5175')
+    expect(first.body.readUInt32BE(16)).toBe(width)
+    expect((await qrImage(query, 'http://127.0.0.1:5175')).body).toBe(first.body)
   })
 
   it.each([
@@ -414,7 +425,7 @@ describe('sharing', () => {
     ['goods_id=abc', 400],
     ['', 400],
   ])('answers the QR query "%s" with %i', async (query, status) => {
-    const img = await qrImage(query)
+    const img = await qrImage(query, 'http://127.0.0.1:5175')
     expect(img.status).toBe(status)
     expect(img.contentType).not.toBe('image/png')
   })

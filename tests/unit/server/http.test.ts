@@ -1,6 +1,7 @@
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isLoopback } from '../../../server/http'
 import { LAUNCH_VIDEO, PNG, SHORT_VIDEO, multipart, postJson, send, signIn, startTestServer, type TestServer } from './support'
 
 const IMAGE_UPLOAD = '/api/v1/5d5fa8984f0c2'
@@ -58,10 +59,48 @@ describe('API over HTTP', () => {
     ['a body over 1 MB', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ typeid: 12, pad: 'x'.repeat(1024 * 1024) }) }, 413, '请求内容过大'],
     ['a JSON list', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[12]' }, 400, '参数错误'],
     ['another method', { method: 'PUT', body: '{}' }, 405, '请求方法不支持'],
+    // What a cross-site form can send without the browser asking first.
+    ['a JSON text sent as text/plain', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"typeid":12}' }, 415, '请求内容类型不支持'],
+    ['a form', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'typeid=12' }, 415, '请求内容类型不支持'],
+    ['a body without a type', { method: 'POST', headers: { 'content-length': '13' }, body: '{"typeid":12}' }, 415, '请求内容类型不支持'],
+    ['a type that only starts like JSON', { method: 'POST', headers: { 'content-type': 'application/jsonp' }, body: '{"typeid":12}' }, 415, '请求内容类型不支持'],
+    ['JSON after a byte-order mark', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '\ufeff{"typeid":12}' }, 400, '请求格式错误'],
   ])('refuses %s with an envelope', async (_name, opts, status, msg) => {
     const r = await send(t.url, ADVERT, opts)
     expect(r.status).toBe(status)
     expect(r.json()).toEqual({ code: 0, msg, data: null })
+  })
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8'])('reads a body of type %s', async (type) => {
+    const r = await send(t.url, ADVERT, { method: 'POST', headers: { 'content-type': type }, body: '{"typeid":12}' })
+    expect(r.json()).toMatchObject({ code: 1, data: [expect.objectContaining({ id: expect.any(Number) })] })
+  })
+
+  it('takes a POST without a body and without a type as an empty body', async () => {
+    expect((await send(t.url, '//api/v1/5ff58503a5ab7', { method: 'POST', headers: { 'user-token': token } })).json()).toMatchObject({ code: 1 })
+  })
+
+  it('refuses a text/plain body at the development helpers too', async () => {
+    const r = await send(t.url, '/__dev/session', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"user_id":42}' })
+    expect([r.status, r.json().msg]).toEqual([415, '请求内容类型不支持'])
+  })
+
+  it('answers an oversized header with 431', async () => {
+    const r = await send(t.url, ADVERT, { method: 'POST', headers: { 'content-type': 'application/json', 'x-pad': 'x'.repeat(20_000) }, body: '{}' })
+    expect(r.status).toBe(431)
+    expect(r.json()).toMatchObject({ code: 0 })
+  })
+
+  it('builds its own addresses from its origin, never from a forged Host', async () => {
+    const h = { 'user-token': token, host: 'evil.example' }
+    // Before, the Host header decided which site counted as "here".
+    const outside = await postJson(t.url, '/api/v1/5cb54af125f1c', { head_img: 'http://evil.example/static/images/avatar/rider-2.svg' }, h)
+    expect(outside.json()).toMatchObject({ code: 0, msg: '头像地址无效，请重新上传' })
+    const own = await postJson(t.url, '/api/v1/5cb54af125f1c', { head_img: `${t.url}static/images/avatar/rider-2.svg` }, h)
+    expect(own.json()).toMatchObject({ code: 1 })
+    const { body, contentType } = multipart([{ name: 'file', filename: 'a.png', data: PNG }])
+    const up = await send(t.url, IMAGE_UPLOAD, { method: 'POST', headers: { ...h, 'content-type': contentType }, body })
+    expect(up.json().data[0].thumb.startsWith(t.url)).toBe(true)
   })
 
   it('answers an unknown endpoint with 404', async () => {
@@ -257,5 +296,20 @@ describe('uploads', () => {
     const { body, contentType } = multipart([{ name: 'type', data: 'avatar' }])
     const r = await send(t.url, IMAGE_UPLOAD, { method: 'POST', headers: { 'content-type': contentType, 'user-token': token }, body })
     expect(r.json()).toMatchObject({ code: 0, msg: '请选择要上传的文件' })
+  })
+})
+
+describe('development helpers', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.10.0.3', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.1', false],
+    ['fe80::1', false],
+    ['', false],
+  ])('take %s for this machine: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback)
   })
 })

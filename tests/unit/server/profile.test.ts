@@ -70,6 +70,12 @@ describe('profile editing', () => {
     expect(await profileOf(b, t)).toEqual(before)
   })
 
+  it.each(['骑士👨\u200d👩\u200d👧', '小明🏳️\u200d🌈', '马😀'])('takes the nickname %s (emoji, joined ones too)', async (user_nickname) => {
+    const b = backend()
+    const t = await token(b, 42)
+    expect(await call(b, 'editUserinfo', { user_nickname }, t)).toMatchObject({ code: 1 })
+  })
+
   it('turns a birthday in Unix seconds into the local date', async () => {
     const b = backend()
     const t = await token(b, 42)
@@ -84,6 +90,14 @@ describe('profile editing', () => {
     ['a nickname of 13 Chinese characters', { user_nickname: '马'.repeat(13) }, '昵称需为3-24个字符'],
     ['a nickname with markup', { user_nickname: '<b>小明</b>' }, '昵称不可使用@<>/等无效字符'],
     ['a nickname with @', { user_nickname: 'ming@home' }, '昵称不可使用@<>/等无效字符'],
+    ['a nickname with a right-to-left override', { user_nickname: 'abc\u202egnp.exe' }, '昵称包含不支持的字符'],
+    ['a nickname with a bidi isolate', { user_nickname: '小明\u2067x' }, '昵称包含不支持的字符'],
+    ['a nickname with a zero-width space', { user_nickname: '骑士\u200b小明' }, '昵称包含不支持的字符'],
+    ['a nickname with a lone joiner', { user_nickname: 'ab\u200dcd' }, '昵称包含不支持的字符'],
+    ['a nickname with a byte-order mark', { user_nickname: '骑士\ufeff小明' }, '昵称包含不支持的字符'],
+    ['a nickname with a lone surrogate', { user_nickname: '骑士\ud83d小明' }, '昵称包含不支持的字符'],
+    ['a region name with a bidi override', { address: '北京\u202e市' }, '地区名称包含无效字符'],
+    ['an introduction with a zero-width space', { autograph: '你好\u200b' }, '简介包含无效字符'],
     ['a day that does not exist', { birthday: '2023-02-30' }, '生日格式不正确'],
     ['a birthday as free text', { birthday: '请选择' }, '生日格式不正确'],
     ['a birthday in the future', { birthday: '2999-01-01' }, '生日不能晚于今天'],
