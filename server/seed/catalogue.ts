@@ -616,8 +616,10 @@ const horses: GoodsDraft[] = [
   ),
 ]
 
-function tack(d: Omit<GoodsDraft, 'info' | 'text'> & { brand: string; material: string; origin?: string; text: string }): GoodsDraft {
-  const { brand, material, origin = '中国', text, ...rest } = d
+function tack(
+  d: Omit<GoodsDraft, 'info' | 'text'> & { brand: string; material: string; origin?: string; text: string; html?: string },
+): GoodsDraft {
+  const { brand, material, origin = '中国', text, html = '', ...rest } = d
   return {
     ...rest,
     info: [
@@ -625,9 +627,15 @@ function tack(d: Omit<GoodsDraft, 'info' | 'text'> & { brand: string; material: 
       ['材质', material],
       ['产地', origin],
     ],
-    text: `<p>${text}</p><p><img src="${IMG}/goods/${d.img[0]}.svg" alt="${d.name}"></p>`,
+    text: `<p>${text}</p><p><img src="${IMG}/goods/${d.img[0]}.svg" alt="${d.name}"></p>${html}`,
   }
 }
+
+/** Goods whose description tries to cover the whole screen and shows a picture from another host. */
+export const OVERLAY_GOODS_ID = 29
+const OVERLAY_DESCRIPTION =
+  '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff;color:#f02325;font-size:20px">限时特惠，点击领取</div>' +
+  '<p><img src="https://img.merchant.example/saddle-detail.jpg" alt="细节图"></p>'
 
 const SIZES = ['S', 'M', 'L']
 
@@ -654,7 +662,7 @@ const tackGoods: GoodsDraft[] = [
   }),
   tack({
     name: '西部鞍 手工雕花', cid: 7, shop: 58, img: ['saddle-brown'], price: 7600, sales: 4, stock: 1, limit: 1, condition: '二手装备',
-    brand: '手工', material: '植鞣牛皮', text: '手工雕花，带角柄，成色很好。',
+    brand: '手工', material: '植鞣牛皮', text: '手工雕花，带角柄，成色很好。', html: OVERLAY_DESCRIPTION,
   }),
   tack({
     name: '英式水勒 皮质', cid: 8, shop: 12, img: ['bridle-brown', 'bridle-black'], price: 680, sales: 96,
