@@ -2,6 +2,7 @@
 // server and the unit tests both drive this one core.
 import { apiUrls, type ApiKey } from '../src/api/apiUrls'
 import { createLogger } from '../src/kit/log'
+import { errorText } from '../src/kit/errorText'
 import { DEFAULT_SDKAPPID, type Mode } from './settings'
 import { ParamError, isRecord, int } from './params'
 import { createUsers, type Users, type UserState } from './areas/users'
@@ -130,7 +131,7 @@ export function createBackend(opts: BackendOptions): Backend {
         if (e instanceof ParamError) return badParams()
         if (e instanceof NeedUser) return { status: 200, envelope: fail('请先登录') }
         // Only the path and the error: bodies and headers may hold tokens and passwords.
-        log.error('handler failed', { path, error: e instanceof Error ? e.message : String(e) })
+        log.error('handler failed', { path, error: errorText(e) })
         return { status: 500, envelope: fail('服务器错误') }
       }
     },
@@ -161,7 +162,7 @@ export function createBackend(opts: BackendOptions): Backend {
         return { status: 200, envelope: ok({ user_id: user.profile.id, count }) }
       } catch (e) {
         if (e instanceof ParamError) return badParams()
-        log.error('dev helper failed', { path, error: e instanceof Error ? e.message : String(e) })
+        log.error('dev helper failed', { path, error: errorText(e) })
         return { status: 500, envelope: fail('服务器错误') }
       }
     },

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { errorText } from '../src/kit/errorText'
 
 export interface RegionRecord {
   id: number
@@ -35,11 +36,11 @@ function readJson(file: string): unknown {
   try {
     return JSON.parse(readFileSync(file, 'utf8'))
   } catch (e) {
-    throw new Error(`${path.basename(file)} is unreadable: ${e instanceof Error ? e.message : String(e)}`, { cause: e })
+    throw new Error(`${path.basename(file)} is unreadable: ${errorText(e)}`, { cause: e })
   }
 }
 
-function isRecord(r: unknown): r is RegionRecord {
+function isRegionRecord(r: unknown): r is RegionRecord {
   const x = r as RegionRecord
   return (
     !!x && typeof x === 'object' && Number.isInteger(x.id) && Number.isInteger(x.pid) && [1, 2, 3].includes(x.level) &&
@@ -49,7 +50,7 @@ function isRecord(r: unknown): r is RegionRecord {
 
 export function loadRegions(dir = STATIC_DIR): Regions {
   const lb = readJson(path.join(dir, 'lb.json')) as { RECORDS?: unknown }
-  if (!Array.isArray(lb?.RECORDS) || !lb.RECORDS.every(isRecord)) throw new Error('lb.json: RECORDS is not a list of regions')
+  if (!Array.isArray(lb?.RECORDS) || !lb.RECORDS.every(isRegionRecord)) throw new Error('lb.json: RECORDS is not a list of regions')
   const records: RegionRecord[] = lb.RECORDS
   const codes = new Map(records.map((r) => [r.region_code, r]))
   const ids = new Map(records.map((r) => [r.id, r]))

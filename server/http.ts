@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createLogger } from '../src/kit/log'
+import { errorText } from '../src/kit/errorText'
 import { createBackend, type Backend } from './core'
 import { fail } from './api'
 import { chatSettings, parseOrigin, type Mode } from './settings'
@@ -214,7 +215,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const server = createServer((req, res) => {
     onRequest(req, res).catch((e) => {
-      log.error('request failed', { path: splitUrl(req.url ?? '/').pathname, error: e instanceof Error ? e.message : String(e) })
+      log.error('request failed', { path: splitUrl(req.url ?? '/').pathname, error: errorText(e) })
       if (!res.headersSent) sendJson(res, 500, fail('服务器错误'))
       else res.destroy()
     })

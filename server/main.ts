@@ -1,5 +1,6 @@
 // Starts the local backend: `node_modules/.bin/tsx server/main.ts` (npm start builds first).
 // `--reset-data` first removes the data folder's state and uploads, so the start writes the seed.
+import { errorText } from '../src/kit/errorText'
 import { startServer } from './http'
 import { dataDirOf, parseMode } from './settings'
 import { resetData } from './store'
@@ -37,6 +38,6 @@ async function main() {
 }
 
 main().catch((e) => {
-  console.error(`Velotra could not start: ${e instanceof Error ? e.message : String(e)}`)
+  console.error(`Velotra could not start: ${errorText(e)}`)
   process.exit(1)
 })

@@ -9,9 +9,7 @@ export class ParamError extends Error {
 
 export type Body = Record<string, unknown>
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord } from '../src/api/fields'
 
 const INT_TEXT = /^-?\d{1,15}$/
 

@@ -6,6 +6,8 @@ import path from 'node:path'
 import { Low } from 'lowdb'
 import { DataFile, DataFileSync } from 'lowdb/node'
 import { createLogger } from '../src/kit/log'
+import { errorText } from '../src/kit/errorText'
+import { isRecord } from '../src/api/fields'
 
 const log = createLogger('server/store')
 
@@ -74,16 +76,12 @@ function emptyDoc(): StateDoc {
   return { format: FORMAT, tables: {}, maps: {} }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function readDoc(file: string): StateDoc | null {
   let doc: unknown
   try {
     doc = new DataFileSync<unknown>(file, { parse: JSON.parse, stringify: JSON.stringify }).read()
   } catch (e) {
-    throw new StoreError(`${file} cannot be read (${e instanceof Error ? e.message : String(e)}); move it away, or start again from the seed with npm run reset-data`)
+    throw new StoreError(`${file} cannot be read (${errorText(e)}); move it away, or start again from the seed with npm run reset-data`)
   }
   if (doc === null) return null
   if (!isRecord(doc) || doc.format !== FORMAT || !isRecord(doc.tables) || !isRecord(doc.maps)) {
@@ -162,7 +160,7 @@ export function openStore(dir?: string): Store {
     const write = db.write()
     lastWrite = write.catch((e) => {
       dirty = true
-      log.error('state not written', e instanceof Error ? e.message : String(e))
+      log.error('state not written', errorText(e))
       throw e
     })
     lastWrite.catch(() => {})

@@ -5,6 +5,7 @@ import { optInt, optText } from '../params'
 import { PASSWORD_RULE, hashPassword, verifyPassword } from '../passwords'
 import { createCodes, isCodePurpose, type CheckResult, type Codes, type CodePurpose } from '../codes'
 import { createLogger } from '../../src/kit/log'
+import { isMobile } from '../../src/common/validate'
 import type { StoredUpload } from '../core'
 import type { Store } from '../store'
 import type { Users } from './users'
@@ -12,8 +13,6 @@ import { registerProfile, type OrderCounts } from './profile'
 
 // The development channel for codes: "[codes] 13800138000: 123456". Nothing else here is logged.
 const codeLog = createLogger('codes')
-
-export const MOBILE_RULE = /^1[3-9]\d{9}$/
 
 /** Repeated wrong passwords for one number lock it for a while. */
 export const LOCK_AFTER = 10
@@ -59,7 +58,7 @@ function newPasswordProblem(password: string): string | undefined {
 
 function mobileProblem(mobile: string): string | undefined {
   if (mobile === '') return '请输入手机号码'
-  if (!MOBILE_RULE.test(mobile)) return '请填写正确手机号码'
+  if (!isMobile(mobile)) return '请填写正确手机号码'
   return undefined
 }
 
@@ -157,7 +156,7 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     optText(ctx.body, 'clientId', 128)
     optInt(ctx.body, 'appSystem')
     if (mobile === '') return fail('请输入手机号')
-    if (!MOBILE_RULE.test(mobile)) return fail('请输入正确的手机号')
+    if (!isMobile(mobile)) return fail('请输入正确的手机号')
     if (password === '') return fail('请输入登录密码')
     const locked = lockouts.remaining(mobile)
     if (locked > 0) return fail(lockMessage(locked))
@@ -173,7 +172,7 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     const mobile = field(ctx, 'mobile', 32)
     const code = field(ctx, 'code', 16)
     optText(ctx.body, 'user_source', 32)
-    if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
+    if (!isMobile(mobile)) return fail('手机号格式不正确')
     if (!/^\d{6}$/.test(code)) return fail('验证码格式不正确')
     const user = users.byMobile(mobile)
     if (!user) return fail('该手机号未注册，请先注册')

@@ -4,6 +4,7 @@ import { seedUsers, type SeedUser } from '../seed'
 import { chatSignature } from '../chat-sig'
 import { createLogger } from '../../src/kit/log'
 import type { Store } from '../store'
+import { isMobile } from '../../src/common/validate'
 
 const log = createLogger('server/areas/users')
 
@@ -115,7 +116,7 @@ export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: 
     },
     byMobile,
     create(mobile) {
-      if (!/^1[3-9]\d{9}$/.test(mobile)) throw new Error('not a mobile number')
+      if (!isMobile(mobile)) throw new Error('not a mobile number')
       if (byMobile(mobile)) throw new Error('the number has an account')
       const id = users.nextId
       return users.insert({

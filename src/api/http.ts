@@ -4,6 +4,7 @@
 import { API_BASE_URL, IS_DEV, SERIAL } from '@/config/appConfig'
 import { globals } from '@/common/globals'
 import { Request, type RequestConfig, type Response } from './request'
+import { isRecord, isSet } from './fields'
 
 export interface ApiEnvelope<T = any> {
   /** 1 (or "1") is success. */
@@ -20,14 +21,6 @@ export interface HttpOptions {
 }
 
 const UNREADABLE = '服务器返回了无法识别的数据'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 /** The headers of one request, laid over the ones it already carries. */
 export function appHeaders(own: Record<string, string>, serial: string): Record<string, string> {

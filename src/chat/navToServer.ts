@@ -1,5 +1,5 @@
 // The private-chat entry of a page: signed-in users only, the peer by its app user id.
-import { buildQuery, navigateTo } from '@/kit'
+import { buildQuery, navigateTo, errorText } from '@/kit'
 import { chatPages } from '@/config/pages'
 import { createLogger } from '@/common/logger'
 import { actionAuth } from '@/common/util'
@@ -30,7 +30,7 @@ export function navToServer(peerId: unknown): void {
     }
     const service = chat as WithConversations
     if (typeof service.switchConversation === 'function') {
-      const fail = (e: unknown) => log.warn('conversation not switched', String(e))
+      const fail = (e: unknown) => log.warn('conversation not switched', errorText(e))
       try {
         Promise.resolve(service.switchConversation(conversationID)).catch(fail)
       } catch (e) {
@@ -38,7 +38,7 @@ export function navToServer(peerId: unknown): void {
       }
     }
     navigateTo({ url: `${chatPages.chat}?${buildQuery({ conversationID })}` }).catch((e: unknown) =>
-      log.warn('chat page not opened', String(e)),
+      log.warn('chat page not opened', errorText(e)),
     )
   })
 }

@@ -1,5 +1,5 @@
 // The chat sign-in that follows every app sign-in, and its restoration at launch from `timInfo`.
-import { getStorageSync, setStorageSync } from '@/kit'
+import { getStorageSync, setStorageSync, errorText } from '@/kit'
 import { globals } from '@/common/globals'
 import { createLogger } from '@/common/logger'
 import { chatSdkAppId } from '@/config/settings'
@@ -38,7 +38,7 @@ function login(info: TimInfo): Promise<boolean> {
       return r.ok
     })
     .catch((e) => {
-      log.warn('chat sign-in failed:', String(e))
+      log.warn('chat sign-in failed:', errorText(e))
       return false
     })
 }

@@ -8,8 +8,10 @@ import {
   showModal,
   showToast,
   type ModalResult,
+  errorText,
 } from '@/kit'
 import { createLogger } from './logger'
+import { isRecord } from '@/api/fields'
 
 const log = createLogger('common/common')
 
@@ -89,9 +91,9 @@ export const $Common = {
   /** The stored user, or '' when signed out; with `open` a signed-out call opens the sign-in page. */
   loginMsg(open?: boolean): Record<string, any> | '' {
     const stored = getStorageSync('USER_INFO')
-    const user = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, any>) : ''
+    const user = isRecord(stored) ? (stored as Record<string, any>) : ''
     if (!user && open === true) {
-      navigateTo({ url: LOGIN_PAGE }).catch((e) => log.warn('sign-in page not opened', String(e)))
+      navigateTo({ url: LOGIN_PAGE }).catch((e) => log.warn('sign-in page not opened', errorText(e)))
     }
     return user
   },
@@ -101,7 +103,7 @@ export const $Common = {
   copy(text: string): Promise<void> {
     return setClipboardData({ data: String(text ?? '') }).then(
       () => $Common.toast('复制成功'),
-      (e) => log.warn('copy failed', e?.errMsg ?? String(e)),
+      (e) => log.warn('copy failed', errorText(e)),
     )
   },
 
@@ -109,7 +111,7 @@ export const $Common = {
     if (!url) return false
     previewImage({ urls: [url], current: typeof index === 'number' ? index : 0 }).then(
       () => log.info('image preview opened'),
-      (e) => log.warn('image preview failed', String(e)),
+      (e) => log.warn('image preview failed', errorText(e)),
     )
     return true
   },

@@ -1,9 +1,10 @@
 // Reverse geocoding through the AMap and Tencent Maps web services: a device position becomes the
 // division code and the name of the city that holds it. Hosts and keys are settings.
-import { request } from '@/kit'
+import { request, errorText } from '@/kit'
 import { amapHost, amapKey, joinHost, tmapHost, tmapKey } from '@/config/settings'
 import type { LocationInfo } from '@/store/types'
 import { createLogger } from './logger'
+import { isRecord, trimmed } from '@/api/fields'
 
 const log = createLogger('common/geocode')
 
@@ -47,16 +48,8 @@ export const TMAP_GEOCODER_PATH = '/ws/geocoder/v1/'
 
 const MUNICIPALITIES = new Set(['11', '12', '31', '50'])
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : ''
-}
-
 function sixDigits(v: unknown): string | null {
-  const s = typeof v === 'number' && Number.isInteger(v) ? String(v) : text(v)
+  const s = typeof v === 'number' && Number.isInteger(v) ? String(v) : trimmed(v)
   return /^\d{6}$/.test(s) ? s : null
 }
 
@@ -81,13 +74,13 @@ export function tencentPlace(answer: unknown): Place | null {
   const result = answer.result
   if (!isRecord(result) || !isRecord(result.ad_info) || !isRecord(result.address_component)) return null
   const adcode = sixDigits(result.ad_info.adcode)
-  const city = text(result.address_component.city)
+  const city = trimmed(result.address_component.city)
   if (!adcode || !city || !cityCodeOf(adcode)) return null
   return {
     adcode,
     city,
-    province: text(result.address_component.province),
-    district: text(result.address_component.district),
+    province: trimmed(result.address_component.province),
+    district: trimmed(result.address_component.district),
   }
 }
 
@@ -99,15 +92,15 @@ export function amapPlace(answer: unknown): Place | null {
   if (!isRecord(regeo) || !isRecord(regeo.addressComponent)) return null
   const part = regeo.addressComponent
   const adcode = sixDigits(part.adcode)
-  const province = text(part.province)
+  const province = trimmed(part.province)
   // AMap leaves `city` empty (often an empty list) for the municipalities: the province is the city.
-  const city = text(part.city) || province
+  const city = trimmed(part.city) || province
   if (!adcode || !city || !cityCodeOf(adcode)) return null
-  return { adcode, city, province, district: text(part.district) }
+  return { adcode, city, province, district: trimmed(part.district) }
 }
 
 function coordinate(v: number | string): string | null {
-  const s = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : text(v)
+  const s = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : trimmed(v)
   return s !== '' && Number.isFinite(Number(s)) ? s : null
 }
 
@@ -154,7 +147,7 @@ export function createGeocoder(config: () => GeocoderConfig = defaultConfig): Ge
         answer = (await request({ url, method: 'GET', data })).data
       } catch (e) {
         if (id !== latest) return { status: 'stale' }
-        log.warn(`${service} reverse geocoding failed`, (e as { errMsg?: string })?.errMsg ?? String(e))
+        log.warn(`${service} reverse geocoding failed`, errorText(e))
         return { status: 'failed' }
       }
       if (id !== latest) return { status: 'stale' }

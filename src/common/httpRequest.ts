@@ -9,8 +9,8 @@ import {
   showLoading,
   showToast,
   uploadFile,
-  type KitError,
   type UploadProgress,
+  errorText,
 } from '@/kit'
 import { globals } from './globals'
 import { createLogger } from './logger'
@@ -31,9 +31,6 @@ function lookUp(source: unknown, first: string, second: string | undefined): unk
   return top && typeof top === 'object' ? (top as Record<string, unknown>)[second] : undefined
 }
 
-function errText(e: unknown): string {
-  return (e as KitError)?.errMsg ?? String((e as Error)?.message ?? e)
-}
 
 export type UploadAnswer = (answer: any) => void
 
@@ -64,7 +61,7 @@ export const $Request = {
       const chosen = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
       paths = chosen.tempFilePaths
     } catch (e) {
-      log.info('no image chosen', errText(e))
+      log.info('no image chosen', errorText(e))
       return
     }
     await Promise.all(
@@ -87,7 +84,7 @@ export const $Request = {
           res = await task.promise
         } catch (e) {
           hideLoading()
-          showToast({ title: UPLOAD_FAILED + errText(e), icon: 'none' })
+          showToast({ title: UPLOAD_FAILED + errorText(e), icon: 'none' })
           return
         }
         hideLoading()
@@ -106,7 +103,7 @@ export const $Request = {
         try {
           cb(answer)
         } catch (e) {
-          log.error('upload answer handler failed', String(e))
+          log.error('upload answer handler failed', errorText(e))
         }
       }),
     )

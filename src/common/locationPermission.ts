@@ -1,7 +1,7 @@
 // Ways to the settings when the app may not or cannot get a position. A browser has no settings
 // screen to open, so the helpers say where the switch is instead. Neither reports a result: the
 // city page picks its flow up again when it shows.
-import { getSystemInfoSync, showModal } from '@/kit'
+import { getSystemInfoSync, showModal, errorText } from '@/kit'
 import { $Permision, type PermissionAnswer } from './permission'
 import { globals } from './globals'
 import { createLogger } from './logger'
@@ -70,7 +70,7 @@ function readPlatform(): string {
   try {
     return getSystemInfoSync().platform
   } catch (e) {
-    log.warn('system information unavailable', String(e))
+    log.warn('system information unavailable', errorText(e))
     return 'other'
   }
 }
@@ -84,12 +84,12 @@ export async function openGps(requestPermission: PermissionRequest = browserPerm
   try {
     answer = permissionAnswerOf(await requestPermission(FINE_LOCATION))
   } catch (e) {
-    log.warn('location permission request failed', String(e))
+    log.warn('location permission request failed', errorText(e))
     return
   }
   if (answer !== 1) {
     setTimeout(() => {
-      showSiteSettingsHelp().catch((e) => log.warn('settings help failed', String(e)))
+      showSiteSettingsHelp().catch((e) => log.warn('settings help failed', errorText(e)))
     }, SETTINGS_DELAY_MS)
     return
   }

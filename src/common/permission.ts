@@ -1,6 +1,6 @@
 // `$Permision`: what the browser can tell about device permissions. Answers follow the app's
 // convention: 1 granted, 0 denied (may be asked again), -1 denied for good.
-import { showModal } from '@/kit'
+import { showModal, errorText } from '@/kit'
 import { createLogger } from './logger'
 
 const log = createLogger('common/permission')
@@ -78,7 +78,7 @@ export const $Permision = {
     try {
       return await ask(perm)
     } catch (e) {
-      log.warn('permission request failed', perm, String(e))
+      log.warn('permission request failed', perm, errorText(e))
       return 0
     }
   },

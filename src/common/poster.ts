@@ -1,4 +1,5 @@
 // Layout of the QR share poster as draw commands; the share sheet replays them on a canvas.
+import { text } from '@/api/fields'
 
 export interface PosterInfo {
   goodsName: string
@@ -67,10 +68,6 @@ export function centreSquare(size: ImageSize | null | undefined): Rect | null {
 export function cutText(value: unknown, limit: number): string {
   const chars = Array.from(typeof value === 'string' ? value : String(value ?? ''))
   return chars.length > limit ? chars.slice(0, limit).join('') + '...' : chars.join('')
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 function picture(src: string, target: Rect, size: ImageSize | null | undefined): PosterCommand | null {

@@ -1,4 +1,5 @@
 // The price shown for a goods or cart row.
+import { isSet, text } from '@/api/fields'
 
 export interface PriceRow {
   activity_type?: number | string | null
@@ -9,18 +10,10 @@ export interface PriceRow {
   [field: string]: unknown
 }
 
-function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
-
-function text(v: unknown): string {
-  return isEmpty(v) ? '' : String(v)
-}
-
 /** An activity applies when `activity_type` is set and is not 0 (number or text). */
 export function hasActivity(row: PriceRow): boolean {
   const t = row.activity_type
-  if (isEmpty(t)) return false
+  if (!isSet(t)) return false
   return !(typeof t === 'number' ? t === 0 : String(t).trim() === '0')
 }
 
@@ -31,7 +24,7 @@ export function hasActivity(row: PriceRow): boolean {
  */
 export function filterGoodsPrice(row: PriceRow | null | undefined, isMember: boolean): string {
   if (!row || typeof row !== 'object') return ''
-  const pick = (first: unknown, fallback: unknown) => text(isEmpty(first) ? fallback : first)
+  const pick = (first: unknown, fallback: unknown) => text(isSet(first) ? first : fallback)
   const activity = hasActivity(row)
   if (activity && isMember) return pick(row.member_activity_price, row.activity_price)
   if (activity) return text(row.activity_price)

@@ -1,6 +1,6 @@
 // The three-column region picker's data: static/lb.json (provinces, cities, districts) turned into
 // Vant's areaList, and a confirmed choice turned back into a region name and code.
-import { request } from '@/kit'
+import { request, errorText } from '@/kit'
 import { createLogger } from './logger'
 
 const log = createLogger('common/region')
@@ -139,7 +139,7 @@ export function loadRegionData(): Promise<RegionData> {
       try {
         res = await request({ url: REGION_FILE, method: 'GET' })
       } catch (e) {
-        throw new Error(`region file not loaded: ${(e as { errMsg?: string })?.errMsg ?? String(e)}`, { cause: e })
+        throw new Error(`region file not loaded: ${errorText(e)}`, { cause: e })
       }
       if (res.statusCode !== 200) throw new Error(`region file not loaded: HTTP ${res.statusCode}`)
       const rows = regionRows(res.data)
@@ -148,7 +148,7 @@ export function loadRegionData(): Promise<RegionData> {
     })()
     // A failed read is tried again at the next opening.
     loading.catch((e: unknown) => {
-      log.warn(String((e as Error)?.message ?? e))
+      log.warn(errorText(e))
       loading = null
     })
   }

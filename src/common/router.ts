@@ -7,6 +7,7 @@ import {
   redirectTo as kitRedirectTo,
   reLaunch as kitReLaunch,
   switchTab as kitSwitchTab,
+  errorText,
 } from '@/kit'
 import { needLoginPages as appNeedLoginPages } from '@/config/appConfig'
 import { pagesConfig } from '@/config/pages'
@@ -62,7 +63,7 @@ export function createRouter(opts: RouterOptions = {}): URouter {
       await go()
       return true
     } catch (e) {
-      log.warn(op, 'failed:', String((e as Error)?.message ?? e))
+      log.warn(op, 'failed:', errorText(e))
       return false
     }
   }

@@ -1,6 +1,7 @@
 // The SKU choice shared by the specification popups and the goods detail.
 // Pure functions over plain records: the popups keep the returned state and render it.
 import { createLogger } from './logger'
+import { isRecord } from '@/api/fields'
 
 const log = createLogger('common/sku')
 
@@ -36,10 +37,6 @@ export interface SkuRecord {
 export const DEFAULT_MAX = 100
 // A SKU with more option texts than this is refused: its subsets would grow as 2^n.
 const MAX_SPEC_TEXTS = 12
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Whole, non-negative count from a backend number or text; anything else is 0. */
 export function toCount(v: unknown): number {

@@ -1,6 +1,6 @@
 // `$util`: the sign-in gate, query texts, dialogs, cloning, the debounced sign-in opener,
 // countdowns and throttling.
-import { getCurrentPages, navigateTo, showModal as kitShowModal, switchTab, type ModalOptions, type ModalResult } from '@/kit'
+import { getCurrentPages, navigateTo, showModal as kitShowModal, switchTab, type ModalOptions, type ModalResult, errorText } from '@/kit'
 import { pagesConfig } from '@/config/pages'
 import { createLogger } from './logger'
 import { queryText } from './common'
@@ -30,7 +30,7 @@ export function navigateToLogin(): void {
   loginTimer = setTimeout(() => {
     loginTimer = null
     if (topRoute() === LOGIN_PAGE) return
-    navigateTo({ url: LOGIN_PAGE }).catch((e) => log.warn('sign-in page not opened', String(e)))
+    navigateTo({ url: LOGIN_PAGE }).catch((e) => log.warn('sign-in page not opened', errorText(e)))
   }, LOGIN_DEBOUNCE_MS)
 }
 
@@ -47,7 +47,7 @@ export function actionAuth(action: (() => unknown) | string): void {
   if (typeof action === 'string' && action) {
     const url = action.startsWith('/') ? action : '/' + action
     const open = isTabPath(url) ? switchTab({ url: url.split('?')[0] }) : navigateTo({ url })
-    open.catch((e) => log.warn('page not opened', String(e)))
+    open.catch((e) => log.warn('page not opened', errorText(e)))
   }
 }
 

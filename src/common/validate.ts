@@ -1,8 +1,10 @@
 // `$validate`: checks for form fields and a runner that gives the first failing rule's message.
 
-/** 11 digits starting 13 to 19. */
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** A mainland mobile number: 11 digits, a 1 and then 3 to 9, as typed (a text or a number). */
 export function isMobile(value: unknown): boolean {
-  return /^1[3-9]\d{9}$/.test(String(value ?? '').trim())
+  return (typeof value === 'string' || typeof value === 'number') && MOBILE.test(String(value))
 }
 
 /** null, undefined, blank text, an empty list or an empty record. */

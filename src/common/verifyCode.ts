@@ -2,13 +2,14 @@
 // three resend countdowns. Timers and services are injected, so the states can be stepped with a
 // fake clock.
 import { reactive } from 'vue'
-import { getStorageSync, hideKeyboard, hideLoading, showLoading, showToast } from '@/kit'
+import { getStorageSync, hideKeyboard, hideLoading, showLoading, showToast, errorText } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk, type ApiEnvelope } from '@/api/http'
 import { globals } from './globals'
 import { createLogger, type Logger } from './logger'
 import { $message } from './message'
 import { isMobile } from './validate'
+import { text, isRecord } from '@/api/fields'
 
 /** "1" sign-in and registration, "2" password reset, "4" the own number, "5" a new number. */
 export type VerifyCodeType = '1' | '2' | '4' | '5'
@@ -21,13 +22,11 @@ export const SENDING_TEXT = '发送中...'
 /** The phone-entry screen opens the code-entry screen this long after a success. */
 export const OPEN_DELAY_MS = 800
 
-export const MOBILE_PATTERN = /^1(3|4|5|6|7|8|9)\d{9}$/
-
 /** Types "1", "2" and "5": the typed number against the pattern; '' when it passes. */
 export function mobileProblem(mobile: unknown): string {
   const m = typeof mobile === 'string' ? mobile : mobile === undefined || mobile === null ? '' : String(mobile)
   if (m === '') return '请输入手机号码'
-  return MOBILE_PATTERN.test(m) ? '' : '请填写正确手机号码'
+  return isMobile(m) ? '' : '请填写正确手机号码'
 }
 
 /** Type "4": the signed-in user's own number against the validator's phone rule. */
@@ -69,7 +68,7 @@ export interface VerifyDeps {
 
 function storedUserId(): unknown {
   const user = getStorageSync('USER_INFO')
-  return user && typeof user === 'object' && !Array.isArray(user) ? (user as Record<string, unknown>).id : undefined
+  return isRecord(user) ? user.id : undefined
 }
 
 function defaultDeps(): VerifyDeps {
@@ -98,13 +97,8 @@ export function codeRequestBody(mobile: string, type: VerifyCodeType, isDev: num
   return body
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 function dataField(env: ApiEnvelope, name: string): unknown {
-  const data = env.data
-  return data && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined
+  return isRecord(env.data) ? env.data[name] : undefined
 }
 
 /** What a successful request shows: the code joins the message only with the development switch on. */
@@ -127,10 +121,6 @@ export async function requestCode(mobile: string, type: VerifyCodeType, over?: P
   const env = envelopeOf(await deps.post(apiUrls.GetVerifyCode, body) as { data?: unknown })
   if (isOk(env)) return { ok: true, message: successMessage(type, env, isDev) }
   return { ok: false, message: text(env.msg) }
-}
-
-function errText(e: unknown): string {
-  return (e as { errMsg?: string })?.errMsg ?? String(e)
 }
 
 export type CodePhase = 'idle' | 'sending' | 'counting'
@@ -234,7 +224,7 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
     try {
       answer = await requestCode(mobile, opts.type, deps)
     } catch (e) {
-      deps.log.warn('verification code request failed', errText(e))
+      deps.log.warn('verification code request failed', errorText(e))
       if (opts.loading) deps.hideLoading()
       if (!disposed) idle()
       return
@@ -346,7 +336,7 @@ export function createResendCountdown(over?: Partial<VerifyDeps>): ResendCountdo
       try {
         answer = await requestCode(mobile, '1', deps)
       } catch (e) {
-        deps.log.warn('verification code request failed', errText(e))
+        deps.log.warn('verification code request failed', errorText(e))
         deps.hideLoading()
         if (!disposed) allow(true)
         return

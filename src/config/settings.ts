@@ -1,6 +1,7 @@
 // Deployment settings, taken from the build environment (VITE_*). Every default points at the
 // local backend, so a fresh checkout runs without any of them; no key is ever written here.
 import { createLogger } from '@/common/logger'
+import { trimmed } from '@/api/fields'
 
 const log = createLogger('config/settings')
 
@@ -45,8 +46,6 @@ export interface Settings {
   csSocketHost: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
-
 /** An http(s) address normalised to end in "/", or null when it is not one. */
 export function normaliseHost(value: string): string | null {
   let url: URL
@@ -69,7 +68,7 @@ function runtimeOrigin(mode: string | undefined): string {
 }
 
 function host(env: Env, name: keyof Env, fallback: string): string {
-  const raw = text(env[name])
+  const raw = trimmed(env[name])
   if (!raw) return fallback
   const host = normaliseHost(raw)
   if (host) return host
@@ -82,26 +81,26 @@ export function readSettings(env: Env, mode?: string): Settings {
   const backendHost = host(env, 'VITE_BACKEND_HOST', runtimeOrigin(mode))
 
   let apiSerial = DEFAULT_API_SERIAL
-  const serial = text(env.VITE_API_SERIAL)
+  const serial = trimmed(env.VITE_API_SERIAL)
   if (serial) {
     if (/^[0-9a-f]{32}$/.test(serial)) apiSerial = serial
     else log.error('VITE_API_SERIAL must be 32 lower-case hexadecimal digits; using the default')
   }
 
   let isDev: DevSwitch = 0
-  const dev = text(env.VITE_IS_DEV)
+  const dev = trimmed(env.VITE_IS_DEV)
   if (dev === '1' || dev === '2') isDev = Number(dev) as DevSwitch
   else if (dev && dev !== '0') log.error('VITE_IS_DEV must be 0, 1 or 2; using 0')
 
   let chatSdkAppId = DEFAULT_CHAT_SDKAPPID
-  const appId = text(env.VITE_CHAT_SDKAPPID)
+  const appId = trimmed(env.VITE_CHAT_SDKAPPID)
   if (appId) {
     if (/^[1-9][0-9]{0,11}$/.test(appId)) chatSdkAppId = Number(appId)
     else log.error('VITE_CHAT_SDKAPPID must be a positive whole number; using the default')
   }
 
   let chatMode: ChatMode = 'loopback'
-  const mode_ = text(env.VITE_CHAT_MODE)
+  const mode_ = trimmed(env.VITE_CHAT_MODE)
   if (mode_ === 'cloud') chatMode = 'cloud'
   else if (mode_ && mode_ !== 'loopback') log.error('VITE_CHAT_MODE must be "loopback" or "cloud"; using loopback')
 
@@ -111,11 +110,11 @@ export function readSettings(env: Env, mode?: string): Settings {
     isDev,
     chatSdkAppId,
     chatMode,
-    amapKey: text(env.VITE_AMAP_KEY),
-    tmapKey: text(env.VITE_TMAP_KEY),
+    amapKey: trimmed(env.VITE_AMAP_KEY),
+    tmapKey: trimmed(env.VITE_TMAP_KEY),
     amapHost: host(env, 'VITE_AMAP_HOST', backendHost),
     tmapHost: host(env, 'VITE_TMAP_HOST', backendHost),
-    merchantAppPackage: text(env.VITE_MERCHANT_APP_PACKAGE) || DEFAULT_MERCHANT_APP_PACKAGE,
+    merchantAppPackage: trimmed(env.VITE_MERCHANT_APP_PACKAGE) || DEFAULT_MERCHANT_APP_PACKAGE,
     csSocketHost: host(env, 'VITE_CS_SOCKET_HOST', backendHost),
   }
 }

@@ -43,7 +43,8 @@ export {
 } from './host/tabbar'
 export { createKit, onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp, startKit } from './host/app'
 export { $on, $once, $off, $emit } from './host/events'
-export { pushOverlay, useBackClosable } from './host/overlays'
+export { pushOverlay, useBackClosable, usePopupModel, type PopupModel } from './host/overlays'
+export { errorText } from './errorText'
 export { default as KitHost } from './host/KitHost.vue'
 
 // device services

@@ -25,6 +25,7 @@ import {
   setStorageSync,
   setTabBarBadge,
   type AudioPlayer,
+  errorText,
 } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk } from '@/api/http'
@@ -34,6 +35,7 @@ import { createLogger } from '@/common/logger'
 import { setSignInCheck } from '@/common/signIn'
 import { createNoticeSocket, rawSocket } from './noticeSocket'
 import type { CityData, Count, GoodsDetailTarget, LocationInfo, State, UserInfo } from './types'
+import { isRecord } from '@/api/fields'
 
 export type { State, UserInfo, CityData, LocationInfo, Count } from './types'
 export { userInitFrame, noticeUrl } from './noticeSocket'
@@ -47,10 +49,6 @@ export const MESSAGE_SOUND = '/static/audio/msg.mp3'
 /** The messages tab. */
 const MESSAGE_TAB = 2
 const LOGIN_DELAY_MS = 200
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** "99+" above 99, else the count as it came. */
 function capped(count: Count): Count {
@@ -111,7 +109,7 @@ function initialState(): State {
 }
 
 function showBadge(count: Count | null | undefined) {
-  const fail = (e: unknown) => log.warn('tab badge not set', String(e))
+  const fail = (e: unknown) => log.warn('tab badge not set', errorText(e))
   try {
     if (count === 0 || count === '' || count === null || count === undefined || count === '0') {
       removeTabBarBadge({ index: MESSAGE_TAB }).catch(fail)
@@ -188,7 +186,7 @@ export function createAppStore(): Store<State> {
           (r) => {
             if (!r.ok) log.warn('chat sign-out failed:', r.error)
           },
-          (e) => log.warn('chat sign-out failed:', String(e)),
+          (e) => log.warn('chat sign-out failed:', errorText(e)),
         )
       }
       state.userInfo = null
@@ -215,7 +213,7 @@ export function createAppStore(): Store<State> {
         const pages = getCurrentPages()
         const top = pages[pages.length - 1]
         if (top && '/' + top.route === LOGIN_PAGE) return
-        reLaunch({ url: LOGIN_PAGE }).catch((e) => log.warn('sign-in page not opened', String(e)))
+        reLaunch({ url: LOGIN_PAGE }).catch((e) => log.warn('sign-in page not opened', errorText(e)))
       }, LOGIN_DELAY_MS)
     },
 
@@ -291,7 +289,7 @@ export function createAppStore(): Store<State> {
     navToDetail(_state, target: GoodsDetailTarget = {}) {
       const t = isRecord(target) ? target : {}
       const query = buildQuery({ goods_id: t.goods_id ?? 0, sku_id: t.sku_id ?? 0 })
-      navigateTo({ url: `${GOODS_DETAIL_PAGE}?${query}` }).catch((e) => log.warn('goods detail not opened', String(e)))
+      navigateTo({ url: `${GOODS_DETAIL_PAGE}?${query}` }).catch((e) => log.warn('goods detail not opened', errorText(e)))
     },
 
     setNoticeSocket(state, task) {
@@ -323,7 +321,7 @@ export function createAppStore(): Store<State> {
       try {
         env = envelopeOf(await http.post(apiUrls.postMessageNum))
       } catch (e) {
-        log.warn('unread count not loaded', (e as { errMsg?: string })?.errMsg ?? String(e))
+        log.warn('unread count not loaded', errorText(e))
         return
       }
       if (!isOk(env)) return
@@ -345,7 +343,7 @@ export function createAppStore(): Store<State> {
         const env = envelopeOf(await http.post(apiUrls.numberOfShoppingCart))
         if (isOk(env) && isCount(env.data)) commit('getNum', capped(env.data))
       } catch (e) {
-        log.warn('cart count not loaded', (e as { errMsg?: string })?.errMsg ?? String(e))
+        log.warn('cart count not loaded', errorText(e))
       }
     },
 
@@ -353,7 +351,7 @@ export function createAppStore(): Store<State> {
       try {
         await http.post(apiUrls.getMsgList, { kefu_id: 0, page: 1, list_rows: 9000 })
       } catch (e) {
-        log.warn('message list not loaded', (e as { errMsg?: string })?.errMsg ?? String(e))
+        log.warn('message list not loaded', errorText(e))
       }
     },
 

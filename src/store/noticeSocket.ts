@@ -2,11 +2,12 @@
 // server means the unread count may have changed; the count itself comes from the backend.
 import { markRaw } from 'vue'
 import type { ActionContext, ActionTree } from 'vuex'
-import { connectSocket as openSocket, type SocketTask } from '@/kit'
+import { connectSocket as openSocket, type SocketTask, errorText } from '@/kit'
 import { WEBSOCKET } from '@/config/appConfig'
 import { globals } from '@/common/globals'
 import { createLogger } from '@/common/logger'
 import type { State, UserInfo } from './types'
+import { text } from '@/api/fields'
 
 const log = createLogger('store/noticeSocket')
 
@@ -29,10 +30,6 @@ function numberText(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return String(Number(v.trim()))
   return null
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 
 /** The announcement sent on every open; the backend reads this exact layout. */
@@ -139,7 +136,7 @@ export function createNoticeSocket(): NoticeSocket {
       retries = 0
       const task = current
       if (task) {
-        task.send({ data: userInitFrame(state.userInfo) }).catch((e) => log.warn('userInit not sent', e?.errMsg ?? String(e)))
+        task.send({ data: userInitFrame(state.userInfo) }).catch((e) => log.warn('userInit not sent', errorText(e)))
       }
       commit('setSocketOpen', true)
     },

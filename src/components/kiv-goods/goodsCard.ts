@@ -1,5 +1,6 @@
 // The goods row that cards show, and where its taps lead.
 import { buildQuery } from '@/kit'
+import { isSet, text } from '@/api/fields'
 
 export const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 export const STOREFRONT = '/pages/goods/shop/shop/index'
@@ -16,14 +17,6 @@ export interface GoodsCard {
   collect_img?: string
   collect_title?: string
   [field: string]: unknown
-}
-
-function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : isSet(v) && typeof v === 'number' ? String(v) : ''
 }
 
 export function goodsImage(row: GoodsCard): string {

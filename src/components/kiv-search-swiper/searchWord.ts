@@ -1,4 +1,6 @@
 // A word of the search box's ticker; its fields go to the search page when it is tapped.
+import { records } from '@/api/fields'
+
 export interface SearchWord {
   name?: string
   id?: number | string
@@ -9,5 +11,5 @@ export interface SearchWord {
 }
 
 export function searchWords(v: unknown): SearchWord[] {
-  return Array.isArray(v) ? v.filter((w): w is SearchWord => w !== null && typeof w === 'object' && !Array.isArray(w)) : []
+  return records<SearchWord>(v) ?? []
 }

@@ -1,7 +1,8 @@
 // A banner slide and its tap. Links come from the backend: only pages of the route table open.
-import { navigateTo, switchTab } from '@/kit'
+import { navigateTo, switchTab, errorText } from '@/kit'
 import { isTabLink, routeOfLink } from '@/common/links'
 import { createLogger } from '@/common/logger'
+import { records } from '@/api/fields'
 
 const log = createLogger('components/kiv-swiper')
 
@@ -24,7 +25,7 @@ export function openBanner(item: BannerItem | null | undefined): Promise<boolean
   return go.then(
     () => true,
     (e: unknown) => {
-      log.warn('banner link failed', String(e))
+      log.warn('banner link failed', errorText(e))
       return false
     },
   )
@@ -32,6 +33,5 @@ export function openBanner(item: BannerItem | null | undefined): Promise<boolean
 
 /** Banner slides of an answer's `data`; anything that is not a record is dropped. */
 export function bannerList(data: unknown): BannerItem[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((x): x is BannerItem => x !== null && typeof x === 'object' && !Array.isArray(x))
+  return records<BannerItem>(data) ?? []
 }

@@ -3,6 +3,7 @@
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk } from '@/api/http'
 import type { GoodsCard } from '../kiv-goods/goodsCard'
+import { records, isRecord } from '@/api/fields'
 
 export interface ActiveGoodsQuery {
   page: number
@@ -17,6 +18,5 @@ export async function getActiveGoods(q: ActiveGoodsQuery): Promise<GoodsCard[] |
   if (q.bySales) Object.assign(body, { sort: 2, order: 'desc' })
   const env = envelopeOf(await http.post(apiUrls.shopGoods_list, body))
   if (!isOk(env)) return null
-  const rows = (env.data as { data?: unknown } | null)?.data
-  return Array.isArray(rows) ? (rows.filter((r) => r !== null && typeof r === 'object') as GoodsCard[]) : null
+  return records<GoodsCard>(isRecord(env.data) ? env.data.data : null)
 }

@@ -1,8 +1,9 @@
 // The city chooser's data and its pure rules: reading static/city.json, the search by name, the
 // letter bar's touch mapping and the section under the scroll offset.
-import { request } from '@/kit'
+import { request, errorText } from '@/kit'
 import { createLogger } from '@/common/logger'
 import { cityCodeOf } from '@/common/geocode'
+import { isRecord } from '@/api/fields'
 
 const log = createLogger('components/pel-chooseCity')
 
@@ -46,10 +47,6 @@ export const LETTER_HEIGHT = 15
 /** A section stops counting as current this close to its end. */
 export const SECTION_END_SLACK = 20
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
 function regionOf(v: unknown): RegionRecord | null {
   if (!isRecord(v) || typeof v.name !== 'string' || v.name === '') return null
   const code = v.region_code
@@ -85,7 +82,7 @@ export async function loadCityLists(): Promise<CityLists> {
   try {
     res = await request({ url: CITY_FILE, method: 'GET' })
   } catch (e) {
-    log.warn('city list unreachable', (e as { errMsg?: string })?.errMsg ?? String(e))
+    log.warn('city list unreachable', errorText(e))
     throw new Error('unreachable', { cause: e })
   }
   const status = res.statusCode

@@ -1,5 +1,6 @@
 // The merchant record as the backend sends it, and what the merchant card makes of it.
 import { buildQuery } from '@/kit'
+import { isSet } from '@/api/fields'
 
 export const STOREFRONT = '/pages/goods/shop/shop/index'
 
@@ -33,10 +34,6 @@ const CERTIFICATIONS: Record<string, Certification> = {
 export function certificationOf(applyType: unknown): Certification {
   const key = typeof applyType === 'number' || typeof applyType === 'string' ? String(applyType).trim() : ''
   return CERTIFICATIONS[key] ?? { text: '', tone: '' }
-}
-
-function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
 }
 
 /** A count as shown: 0 when missing. */

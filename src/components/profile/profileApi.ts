@@ -2,18 +2,16 @@
 // what the backend holds for the user, the avatar upload's answer, and a save whose answered user
 // is merged only while the sign-in it was sent for is still current.
 import type { Store } from 'vuex'
-import { showToast } from '@/kit'
+import { showToast, errorText } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk } from '@/api/http'
 import { $message } from '@/common/message'
 import type { Logger } from '@/common/logger'
 import { isSameSession, sessionOf, type State } from '@/store'
+import { isRecord } from '@/api/fields'
 
 type AppStore = Pick<Store<State>, 'state' | 'commit'>
 
-export function errText(e: unknown): string {
-  return (e as { errMsg?: string })?.errMsg ?? String((e as Error)?.message ?? e)
-}
 
 /** The backend's message as a short message; an empty one shows nothing. */
 export function say(msg: unknown) {
@@ -29,7 +27,7 @@ export async function postForUser(store: AppStore, url: string, log: Logger, fai
   try {
     res = await http.post(url, { user_id: store.state.userInfo?.id ?? 0 })
   } catch (e) {
-    log.warn(failure, errText(e))
+    log.warn(failure, errorText(e))
     return null
   }
   const env = envelopeOf(res)
@@ -42,7 +40,7 @@ export async function postForUser(store: AppStore, url: string, log: Logger, fai
 export async function loadProfileRecord(store: AppStore, log: Logger): Promise<Record<string, unknown> | null> {
   const got = await postForUser(store, apiUrls.postGetUserInfo, log, 'profile not loaded')
   if (!got) return null
-  return (got.data && typeof got.data === 'object' ? got.data : {}) as Record<string, unknown>
+  return isRecord(got.data) ? got.data : {}
 }
 
 /**
@@ -55,11 +53,11 @@ export async function saveUserinfo(store: AppStore, body: Record<string, unknown
     const env = envelopeOf(await http.post(apiUrls.editUserinfo, body))
     say(env.msg)
     if (!isOk(env)) return false
-    const user = (env.data as { userinfo?: unknown } | null)?.userinfo
-    if (user && typeof user === 'object' && isSameSession(sentFor, store.state.userInfo)) store.commit('updateUserInfo', user)
+    const user = isRecord(env.data) ? env.data.userinfo : null
+    if (isRecord(user) && isSameSession(sentFor, store.state.userInfo)) store.commit('updateUserInfo', user)
     return true
   } catch (e) {
-    log.warn(failure, errText(e))
+    log.warn(failure, errorText(e))
     return false
   }
 }
@@ -69,9 +67,9 @@ export async function saveUserinfo(store: AppStore, body: Record<string, unknown
  * gives '' and says why: its own message, else `fallback`.
  */
 export function uploadedAvatar(answer: unknown, fallback: string): string {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as { code?: unknown; msg?: unknown; data?: unknown }
-  const first = Array.isArray(a.data) ? (a.data[0] as { thumb?: unknown } | undefined) : undefined
-  if (isOk(a) && typeof first?.thumb === 'string' && first.thumb) return first.thumb
+  const a = isRecord(answer) ? answer : {}
+  const first = Array.isArray(a.data) ? a.data[0] : undefined
+  if (isOk(a) && isRecord(first) && typeof first.thumb === 'string' && first.thumb) return first.thumb
   showToast({ title: typeof a.msg === 'string' && a.msg ? a.msg : fallback, icon: 'none' })
   return ''
 }

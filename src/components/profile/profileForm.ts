@@ -1,7 +1,8 @@
 // The profile fields that profile completion and the profile editor both hold: taken from the
 // profile record, changed by the popup and the pickers, and read back as the form to send.
 import { computed, ref } from 'vue'
-import { UNKNOWN_BIRTHDAY, birthdayText, fieldText, shownBirthday, type CompletionForm } from './profileRules'
+import { UNKNOWN_BIRTHDAY, birthdayText, shownBirthday, type CompletionForm } from './profileRules'
+import { text } from '@/api/fields'
 
 export function useProfileFields() {
   const head_img = ref('')
@@ -15,11 +16,11 @@ export function useProfileFields() {
   const birthdayDate = computed(() => birthdayText(birthday.value))
 
   function takeProfile(d: Record<string, unknown>) {
-    nickname.value = iptVal.value = fieldText(d.user_nickname)
+    nickname.value = iptVal.value = text(d.user_nickname)
     birthday.value = shownBirthday(d.birthday)
-    address.value = fieldText(d.address)
-    address_citycode.value = fieldText(d.address_citycode)
-    head_img.value = fieldText(d.head_img)
+    address.value = text(d.address)
+    address_citycode.value = text(d.address_citycode)
+    head_img.value = text(d.head_img)
   }
 
   function onNickname(text: string) {

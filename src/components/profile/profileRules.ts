@@ -117,8 +117,3 @@ export interface EditorForm extends CompletionForm {
 export function editorBody(form: EditorForm): Record<string, string> {
   return { ...completionBody(form), autograph: form.autograph }
 }
-
-/** A profile field as text: numbers as written, anything else as "". */
-export function fieldText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}

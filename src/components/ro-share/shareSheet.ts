@@ -1,12 +1,13 @@
 // What the three share sheets have in common: the channel list, copying the link, and the
 // poster popup with its drawing and saving.
 import { reactive } from 'vue'
-import { saveImageToPhotosAlbum, showToast } from '@/kit'
+import { saveImageToPhotosAlbum, showToast, errorText } from '@/kit'
 import { $Common } from '@/common/common'
 import { createLogger } from '@/common/logger'
 import { canvasPainter, drawPoster, type DrawOptions } from '@/common/posterCanvas'
 import type { PosterInfo } from '@/common/poster'
 import { actionAuth } from '@/common/util'
+import { isRecord } from '@/api/fields'
 
 const log = createLogger('components/ro-share')
 
@@ -103,10 +104,6 @@ export interface PosterControl {
   saveImage(): Promise<void>
 }
 
-function isPosterInfo(v: unknown): v is PosterInfo {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
 export function usePosterControl(): PosterControl {
   const state = reactive<PosterState>({ sheet: false, poster: false, info: null, previewImageUrl: '' })
   let drawing = 0
@@ -114,11 +111,11 @@ export function usePosterControl(): PosterControl {
   return {
     state,
     init(info) {
-      if (!isPosterInfo(info)) {
+      if (!isRecord(info)) {
         log.warn('poster record ignored: not a record')
         return
       }
-      state.info = { ...info }
+      state.info = { ...info } as PosterInfo
     },
     open() {
       state.sheet = true
@@ -155,7 +152,7 @@ export function usePosterControl(): PosterControl {
         await saveImageToPhotosAlbum({ filePath: state.previewImageUrl })
       } catch (e) {
         // No album permission and the like: the popup stays open, nothing is shown.
-        log.warn('poster not saved', (e as { errMsg?: string })?.errMsg ?? String(e))
+        log.warn('poster not saved', errorText(e))
         return
       }
       showToast({ title: '保存成功' })

@@ -3,6 +3,7 @@
 import type { App } from 'vue'
 import type { AppShowOptions, LaunchOptions } from '../types'
 import { createLogger } from '../log'
+import { errorText } from '../errorText'
 import { addErrorHandler, clearErrorHandlers, reportError, safeCall } from './errors'
 import { hostState } from './state'
 import {
@@ -57,7 +58,7 @@ export function consumeLaunchArgs(): void {
     try {
       history.replaceState(history.state, '', location.pathname + location.hash)
     } catch (e) {
-      log.warn('address not cleaned', String(e))
+      log.warn('address not cleaned', errorText(e))
     }
   }
 }

@@ -1,5 +1,6 @@
 // Uncaught failures reach the app's error hooks as one text line.
 import { createLogger } from '../log'
+import { errorText } from '../errorText'
 
 const log = createLogger('kit/app')
 const handlers: ((msg: string) => void)[] = []
@@ -17,18 +18,8 @@ export function clearErrorHandlers(): void {
   handlers.length = 0
 }
 
-export function describeError(err: unknown): string {
-  if (err instanceof Error) return err.message ? `${err.name}: ${err.message}` : err.name
-  if (typeof err === 'string') return err
-  try {
-    return JSON.stringify(err) ?? String(err)
-  } catch {
-    return String(err)
-  }
-}
-
 export function reportError(err: unknown): void {
-  const msg = describeError(err)
+  const msg = errorText(err)
   // A handler that fails must not feed itself.
   if (reporting || handlers.length === 0) {
     log.error(msg)
@@ -40,7 +31,7 @@ export function reportError(err: unknown): void {
       try {
         fn(msg)
       } catch (e) {
-        log.error('error hook failed', describeError(e))
+        log.error('error hook failed', errorText(e))
       }
     }
   } finally {

@@ -1,5 +1,5 @@
 // Overlays that the browser's back button closes before it leaves the page (image preview, dialogs).
-import { onBeforeUnmount, watch } from 'vue'
+import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 const open: Array<() => void> = []
 
@@ -46,4 +46,30 @@ export function useBackClosable(open: () => boolean, close: () => void): void {
     { immediate: true },
   )
   onBeforeUnmount(release)
+}
+
+export interface PopupModel {
+  open(): void
+  close(): void
+}
+
+/**
+ * The one wiring of a popup, sheet or picker: give it the component's `defineModel()` ref. While the
+ * model is true (and `backCloses()` allows it), the browser's back sets it false and keeps the page.
+ */
+export function usePopupModel(model: Ref<boolean | undefined>, backCloses: () => boolean = () => true): PopupModel {
+  useBackClosable(
+    () => !!model.value && backCloses(),
+    () => {
+      model.value = false
+    },
+  )
+  return {
+    open: () => {
+      model.value = true
+    },
+    close: () => {
+      model.value = false
+    },
+  }
 }

@@ -16,7 +16,8 @@ import type {
 import { createLogger } from '../log'
 import { PageInstance } from './page'
 import { buildQuery, parseUrl, type ParsedUrl } from './url'
-import { describeError, reportError } from './errors'
+import { errorText } from '../errorText'
+import { reportError } from './errors'
 import { hostState, kitConfig } from './state'
 import { resetTabBar } from './tabbar'
 import { resetEvents } from './events'
@@ -110,7 +111,7 @@ function createPage(route: string, query: Query): PageInstance {
   const entry = routes.get(route)!
   const page = markRaw(new PageInstance(route, query, entry, windowOf(entry), tabRoutes.includes(route)))
   const failed = (e: unknown) => {
-    log.error('page failed to load', route, describeError(e))
+    log.error('page failed to load', route, errorText(e))
     page.loadFailed.value = true
     page.pending.value = true
   }
@@ -334,7 +335,7 @@ function installHistory(): void {
     historyReady = true
   } catch (e) {
     historyReady = false
-    log.warn('the address cannot follow the pages', describeError(e))
+    log.warn('the address cannot follow the pages', errorText(e))
   }
   if (!listening) {
     window.addEventListener('popstate', onPopState)
@@ -366,7 +367,7 @@ function syncAddress(): void {
       history.replaceState(stateFor(historyIdx, onGuard), '', href)
     }
   } catch (e) {
-    log.warn('address not updated', describeError(e))
+    log.warn('address not updated', errorText(e))
   }
 }
 

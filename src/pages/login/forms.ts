@@ -2,6 +2,8 @@
 // the small rules they share. Each check gives the message of the first failure, or ''.
 import { isOk } from '@/api/http'
 import { mobileProblem } from '@/common/verifyCode'
+import { isRecord } from '@/api/fields'
+import { isMobile } from '@/common/validate'
 
 export const HOME_TAB = '/pages/tabbar/index'
 export const LOGIN_PAGE = '/pages/login/login'
@@ -13,16 +15,10 @@ export const REFRESH_KEY = 'ISREFRESH'
 /** The move to the next screen after a successful sign-in or registration. */
 export const MOVE_DELAY_MS = 800
 
-/** The validator's phone rule: 11 digits, 1 and then 3 to 9. */
-export const PHONE_RULE = /^1[3-9]\d{9}$/
 /** The sign-in's password rule: 6 to 12 letters and digits. */
 export const SIGN_IN_PASSWORD_RULE = /^[A-Za-z0-9]{6,12}$/
 /** A new password: 6 to 12 ASCII letters and digits, neither digits only nor letters only. */
 export const NEW_PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
-
-export function isPhone(value: unknown): boolean {
-  return typeof value === 'string' && PHONE_RULE.test(value)
-}
 
 export function isSignInPassword(value: unknown): boolean {
   return typeof value === 'string' && SIGN_IN_PASSWORD_RULE.test(value)
@@ -48,7 +44,7 @@ export interface SignInForm {
 export function signInProblem(f: SignInForm): string {
   if (!f.isChecked) return '请勾选用户协议'
   if (f.mobile === '') return '请输入手机号'
-  if (!isPhone(f.mobile)) return '请输入正确的手机号'
+  if (!isMobile(f.mobile)) return '请输入正确的手机号'
   if (!isSignInPassword(f.password)) return '请输入字母加数字6-12位密码'
   return ''
 }
@@ -138,10 +134,6 @@ export function trimmedInput(e: Event): string {
   const v = trimPassword(el.value)
   if (el.value !== v) el.value = v
   return v
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function isEmptyData(v: unknown): boolean {

@@ -1,5 +1,7 @@
 // The interest screen's tiles: the backend's tags with the screen's pictures and chosen flag, and
 // the `hobby` text sent for the chosen ones.
+import { records } from '@/api/fields'
+
 export const TILE_IMAGE = '/static/images/vlmsq/instr.png'
 export const TILE_IMAGE_ACTIVE = '/static/images/vlmsq/instr_a.png'
 
@@ -14,9 +16,8 @@ export interface HobbyTag {
 
 /** The rows of a `UserAddonsGetHobby` answer as tiles, in their order; rows without an id are left out. */
 export function hobbyTiles(data: unknown): HobbyTag[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && (typeof r.aid === 'number' || (typeof r.aid === 'string' && r.aid !== '')))
+  return (records(data) ?? [])
+    .filter((r) => typeof r.aid === 'number' || (typeof r.aid === 'string' && r.aid !== ''))
     .map((r) => ({
       aid: r.aid as number | string,
       title: typeof r.title === 'string' ? r.title : String(r.title ?? ''),

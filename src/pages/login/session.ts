@@ -12,6 +12,7 @@ import {
   showLoading,
   showToast,
   switchTab,
+  errorText,
 } from '@/kit'
 import { envelopeOf, http, type ApiEnvelope } from '@/api/http'
 import { useStore } from '@/store'
@@ -46,7 +47,7 @@ export function useAgreementBox() {
 /** Opens a screen over this one, the keyboard hidden first; a refusal is only logged. */
 export function openOver(url: string, log: Logger, what: string): void {
   hideKeyboard()
-  navigateTo({ url }).catch((e: unknown) => log.warn(`${what} not opened`, String(e)))
+  navigateTo({ url }).catch((e: unknown) => log.warn(`${what} not opened`, errorText(e)))
 }
 
 /** Posts a form. A request lost on the network is logged (its reason, never the body) and gives null. */
@@ -59,7 +60,7 @@ async function postForm(
   try {
     return envelopeOf(await http.post(url, body))
   } catch (e) {
-    log.warn(`${what} request failed`, (e as { errMsg?: string })?.errMsg ?? String(e))
+    log.warn(`${what} request failed`, errorText(e))
     return null
   }
 }
@@ -126,7 +127,7 @@ export function useLaterMove(log: Logger) {
   return function moveLater(move: () => Promise<unknown>, what: string): void {
     timer = setTimeout(() => {
       timer = null
-      move().catch((e: unknown) => log.warn(`${what} not opened`, String(e)))
+      move().catch((e: unknown) => log.warn(`${what} not opened`, errorText(e)))
     }, MOVE_DELAY_MS)
   }
 }

@@ -1,4 +1,5 @@
 // The home tab's fixed tables and the readers of its answers.
+import { finite, isRecord, records } from '@/api/fields'
 import type { PageAnswer } from '@/common/paging'
 import type { GoodsCard } from '@/components/kiv-goods/goodsCard'
 import type { ShopInfo } from '@/components/pel-store/shopInfo'
@@ -84,14 +85,6 @@ export const NAV_BOXES: readonly NavBox[] = Object.freeze([
   },
 ])
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-function records<T>(v: unknown): T[] | null {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : null
-}
-
 /** The merchant rows of a `postShop_list` answer's `data`, or null for another shape. */
 export function shopRows(data: unknown): ShopInfo[] | null {
   return isRecord(data) ? records<ShopInfo>(data.data) : null
@@ -106,5 +99,5 @@ export function bannerRows(data: unknown): Array<{ thumb?: string; href?: string
 export function recommendPage(data: unknown): PageAnswer<GoodsCard> | null {
   if (!isRecord(data)) return null
   const rows = records<GoodsCard>(data.goods_list)
-  return rows ? { rows, total: data.total } : null
+  return rows ? { rows, total: finite(data.total) ?? 0 } : null
 }

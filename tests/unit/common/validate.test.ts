@@ -5,11 +5,17 @@ describe('checks', () => {
   it.each([
     ['13800138000', true],
     ['19912345678', true],
+    [13800138000, true],
     ['12800138000', false],
     ['1380013800', false],
     ['138001380001', false],
     ['1380013800a', false],
+    // What is typed is what the backend gets, so blanks around the number fail here as there.
+    [' 13800138000', false],
+    ['13800138000\n', false],
     ['', false],
+    [null, false],
+    [['13800138000'], false],
   ])('isMobile(%j) is %s', (v, ok) => expect($validate.isMobile(v)).toBe(ok))
 
   it.each([

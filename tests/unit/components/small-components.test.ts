@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 vi.mock('@/kit', async () => ({
-  useBackClosable: (await vi.importActual<typeof import('@/kit/host/overlays')>('@/kit/host/overlays')).useBackClosable,
+  usePopupModel: (await vi.importActual<typeof import('@/kit/host/overlays')>('@/kit/host/overlays')).usePopupModel,
   rpx: (n: number) => `calc(${n} * var(--rpx))`,
   reLaunch: vi.fn(async () => undefined),
   getCurrentPages: vi.fn(() => [

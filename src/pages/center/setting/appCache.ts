@@ -2,7 +2,7 @@
 // Storage for this origin (images and answers kept for offline use) and the files picked this session. Key-value storage is not a
 // cache: the signed-in user and the app's flags live there and are never touched here.
 import { createLogger } from '@/common/logger'
-import { clearTempFiles, tempFilesSize } from '@/kit'
+import { clearTempFiles, tempFilesSize, errorText } from '@/kit'
 
 const log = createLogger('pages/center/setting/appCache')
 
@@ -78,7 +78,7 @@ export async function cacheSize(sources: readonly CacheSource[] = defaultSources
       const n = await s.size()
       if (Number.isFinite(n) && n > 0) total += n
     } catch (e) {
-      log.warn(`size of ${s.name} unknown`, String((e as Error)?.message ?? e))
+      log.warn(`size of ${s.name} unknown`, errorText(e))
     }
   }
   return total
@@ -93,7 +93,7 @@ export async function clearCaches(sources: readonly CacheSource[] = defaultSourc
         await s.clear()
       } catch (e) {
         failed.push(s.name)
-        log.warn(`${s.name} not cleared`, String((e as Error)?.message ?? e))
+        log.warn(`${s.name} not cleared`, errorText(e))
       }
     }),
   )

@@ -2,6 +2,7 @@
 // with a fake clock.
 import { ref, type Ref } from 'vue'
 import { routeOfLink } from '@/common/links'
+import { isRecord } from '@/api/fields'
 
 export const HOME_TAB = '/pages/tabbar/index'
 export const AD_SECONDS = 20
@@ -39,7 +40,7 @@ export function isPlayableSrc(src: unknown): src is string {
 /** The list of an answer: code 1 with a list in `data`, else empty. */
 export function advertList(envelope: { code?: unknown; data?: unknown } | null | undefined): LaunchAd[] {
   if (!envelope || Number(envelope.code) !== 1 || !Array.isArray(envelope.data)) return []
-  return envelope.data.map((x) => (x && typeof x === 'object' ? (x as LaunchAd) : {}))
+  return envelope.data.map((x) => (isRecord(x) ? (x as LaunchAd) : {}))
 }
 
 /** The first item when it has a playable video, else null (the page then leaves). */

@@ -3,7 +3,6 @@ import {
   adoptUser,
   codeSignInProblem,
   isNewPassword,
-  isPhone,
   isSignInPassword,
   maskMobile,
   passwordProblem,
@@ -18,18 +17,6 @@ import {
 const GOOD = { mobile: '13800138000', password: 'velotra123' }
 
 describe('rules', () => {
-  it.each([
-    ['13800138000', true],
-    ['19999999999', true],
-    ['12800138000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['', false],
-    ['1380013800x', false],
-  ])('phone %j → %s', (v, ok) => {
-    expect(isPhone(v)).toBe(ok)
-  })
-
   // The sign-in's message: "请输入字母加数字6-12位密码".
   it.each([
     ['abc123', true],

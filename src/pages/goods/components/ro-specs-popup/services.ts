@@ -1,5 +1,6 @@
 // Horse services of a goods record and the modes of the SKU sheet.
 import type { PriceRow } from '@/common/price'
+import { isRecord } from '@/api/fields'
 
 export type SpecsMode = 'all' | 'cart' | 'buy'
 
@@ -30,10 +31,6 @@ export interface SpecsGoods extends PriceRow {
 /** A group's kind is the type of its first item. */
 export function serviceKind(group: GoodsServiceGroup): number {
   return Number(group?.list?.[0]?.type) || 0
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The service groups of a backend record, each item unticked; malformed entries are dropped. */

@@ -6,6 +6,7 @@ import { cleanSpecGroups, inStockSkus, normaliseSkuId, startSku, toCount, type I
 import { serialize } from '@/common/util'
 import { chosenServiceIds, cleanServices, type GoodsServiceGroup } from '../../components/ro-specs-popup/services'
 import type { ShareRecord } from '@/components/ro-share/shareSheet'
+import { isRecord, text } from '@/api/fields'
 
 export const PAGE_ROUTE = 'pages/goods/goodsdetail/goods-detail/index'
 export const HOME_TAB = '/pages/tabbar/index'
@@ -103,15 +104,6 @@ export interface DetailView {
   sku_name: string
   /** The goods description (HTML). */
   content: string
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 function images(v: unknown): string[] {
