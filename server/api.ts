@@ -37,6 +37,11 @@ export interface Registry {
 
 export class NeedUser extends Error {}
 
+/** A limit of requests or work was reached; answered with TOO_MANY. */
+export class TooMany extends Error {}
+
+export const TOO_MANY = '操作过于频繁，请稍后再试'
+
 export function ok(data: unknown, msg = '请求成功'): Envelope {
   return { code: 1, msg, data }
 }

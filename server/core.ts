@@ -6,11 +6,11 @@ import { errorText } from '../src/kit/errorText'
 import { DEFAULT_SDKAPPID, type Mode } from './settings'
 import { ParamError, isRecord, int } from './params'
 import { createUsers, type Users, type UserState } from './areas/users'
-import { NeedUser, fail, header, ok, parseCookies, type Answer, type Context, type Envelope, type Handler, type Registry, type RequestHeaders } from './api'
+import { NeedUser, TOO_MANY, TooMany, fail, header, ok, parseCookies, type Answer, type Context, type Envelope, type Handler, type Registry, type RequestHeaders } from './api'
 import { verifyChatSignature } from './chat-sig'
 import { registerApp } from './areas/app'
 import { registerCatalogue } from './areas/catalogue'
-import { registerAccounts } from './areas/accounts'
+import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { createCodes } from './codes'
 import { openStore, type Store } from './store'
 
@@ -33,6 +33,8 @@ export interface BackendOptions {
   codeResendMs?: number
   /** The durable state; default a store in memory that starts from the seed. */
   store?: Store
+  /** Per-address limits of sign-in, codes and registration (tests lower or lift them). */
+  addressLimits?: Partial<AddressLimits>
   /** This server's own origin ("http://host:port"), for absolute addresses; never the request's Host. */
   origin?: string | (() => string)
 }
@@ -97,7 +99,7 @@ export function createBackend(opts: BackendOptions): Backend {
   registerCatalogue(registry, store)
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
-  registerAccounts(registry, { users, store, codes, uploadOf })
+  registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
 
   const backend: Backend = {
     mode: opts.mode,
@@ -130,6 +132,7 @@ export function createBackend(opts: BackendOptions): Backend {
       } catch (e) {
         if (e instanceof ParamError) return badParams()
         if (e instanceof NeedUser) return { status: 200, envelope: fail('请先登录') }
+        if (e instanceof TooMany) return { status: 200, envelope: fail(TOO_MANY) }
         // Only the path and the error: bodies and headers may hold tokens and passwords.
         log.error('handler failed', { path, error: errorText(e) })
         return { status: 500, envelope: fail('服务器错误') }

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createLogger } from '../src/kit/log'
 import { errorText } from '../src/kit/errorText'
-import { createBackend, type Backend } from './core'
+import { createBackend, type Backend, type BackendOptions } from './core'
 import { fail } from './api'
 import { chatSettings, parseOrigin, type Mode } from './settings'
 import { createSockets } from './sockets'
@@ -38,6 +38,7 @@ export interface StartOptions {
   uploadDir?: string
   /** The origin of absolute addresses (avatars, upload answers, share links); default the address printed. */
   origin?: string
+  addressLimits?: BackendOptions['addressLimits']
   /** Taken from the environment when not given (see settings.ts). */
   chatSecret?: string
   sdkAppId?: number
@@ -117,6 +118,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       codeResendMs: Number.isFinite(resendSeconds) && resendSeconds > 0 ? resendSeconds * 1000 : undefined,
       store,
       origin: () => ownOrigin,
+      addressLimits: opts.addressLimits,
     })
     // The seed of a first start is on disk before anybody is answered.
     await store.flush()

@@ -1,6 +1,7 @@
 // Password hashes: scrypt with a random salt per password, compared in constant time. Only these
 // records are kept; a password itself never leaves the request that carried it.
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { TooMany } from './api'
 
 /** 6 to 12 ASCII letters and digits, neither digits only nor letters only. */
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
@@ -11,10 +12,46 @@ const SALT_BYTES = 16
 // Stored records are ours, but a corrupt one must not make a sign-in burn memory or time.
 const MAX_N = 1 << 17
 
-function scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+// scrypt runs on the thread pool that file reads share: at most HASH_THREADS hashes at once, so
+// threads stay free for files, and at most HASH_QUEUE waiting; past that a sign-in is refused at once.
+export const HASH_THREADS = 2
+export const HASH_QUEUE = 32
+
+let running = 0
+let checked = 0
+const waiting: (() => void)[] = []
+
+/** Hashes computed so far, and how many run and wait now. */
+export function hashStats(): { checked: number; running: number; waiting: number } {
+  return { checked, running, waiting: waiting.length }
+}
+
+async function acquire(): Promise<void> {
+  if (running < HASH_THREADS) {
+    running++
+    return
+  }
+  if (waiting.length >= HASH_QUEUE) throw new TooMany()
+  // The finishing hash hands its slot over, so `running` stays as it is.
+  await new Promise<void>((resolve) => waiting.push(resolve))
+}
+
+function release(): void {
+  const next = waiting.shift()
+  if (next) next()
+  else running--
+}
+
+async function scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  await acquire()
+  checked++
+  try {
+    return await new Promise((resolve, reject) => {
+      scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)))
+    })
+  } finally {
+    release()
+  }
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */

@@ -1,6 +1,7 @@
 // Accounts: verification codes, password and SMS-code sign-in, registration, password reset and
 // change. The profile endpoints live in profile.ts and are registered from here.
-import { fail, ok, requireUser, type Context, type Envelope, type Registry } from '../api'
+import { RateLimiterMemory } from 'rate-limiter-flexible'
+import { TOO_MANY, TooMany, fail, ok, requireUser, type Context, type Envelope, type Registry } from '../api'
 import { optInt, optText } from '../params'
 import { PASSWORD_RULE, hashPassword, verifyPassword } from '../passwords'
 import { createCodes, isCodePurpose, type CheckResult, type Codes, type CodePurpose } from '../codes'
@@ -37,6 +38,7 @@ export interface AccountDeps {
   now?: () => number
   codes?: Codes
   orderCounts?: (userId: number) => OrderCounts
+  addressLimits?: Partial<AddressLimits>
 }
 
 const CODE_MESSAGES: Record<Exclude<CheckResult, 'ok'>, string> = {
@@ -62,40 +64,104 @@ function mobileProblem(mobile: string): string | undefined {
   return undefined
 }
 
+type Attempt = { ok: true; settle(right: boolean): boolean } | { ok: false; msg: string }
+
+/**
+ * Wrong-password counting per number. An attempt reserves its place before the hash is awaited,
+ * so however many arrive at once, at most LOCK_AFTER wrong passwords are ever checked in a window.
+ */
 function createLockouts(now: () => number) {
   const failures = new Map<string, number[]>()
+  const pending = new Map<string, number>()
   const lockedUntil = new Map<string, number>()
+
+  function remaining(mobile: string): number {
+    const until = lockedUntil.get(mobile)
+    if (until === undefined) return 0
+    const left = until - now()
+    if (left > 0) return left
+    lockedUntil.delete(mobile)
+    return 0
+  }
+
+  function recent(mobile: string, t: number): number[] {
+    return (failures.get(mobile) ?? []).filter((at) => t - at < LOCK_WINDOW_MS)
+  }
+
   return {
-    /** Milliseconds the number stays locked, 0 when it is not. */
-    remaining(mobile: string): number {
-      const until = lockedUntil.get(mobile)
-      if (until === undefined) return 0
-      const left = until - now()
-      if (left > 0) return left
-      lockedUntil.delete(mobile)
-      return 0
-    },
-    /** Counts a wrong password; true when this one locks the number. */
-    fail(mobile: string): boolean {
+    /** Takes a place for one password check of the number, or says why there is none. */
+    begin(mobile: string): Attempt {
+      const locked = remaining(mobile)
+      if (locked > 0) return { ok: false, msg: lockMessage(locked) }
       const t = now()
-      // Guessing over many numbers must not grow the table for ever.
-      if (failures.size > 10_000) {
-        for (const [m, list] of failures) if (t - list[list.length - 1] >= LOCK_WINDOW_MS) failures.delete(m)
+      const inFlight = pending.get(mobile) ?? 0
+      if (recent(mobile, t).length + inFlight >= LOCK_AFTER) return { ok: false, msg: TOO_MANY }
+      pending.set(mobile, inFlight + 1)
+      let settled = false
+      return {
+        ok: true,
+        /** Ends the attempt; true when this wrong password locks the number. */
+        settle(right) {
+          if (settled) return false
+          settled = true
+          const left = (pending.get(mobile) ?? 1) - 1
+          if (left > 0) pending.set(mobile, left)
+          else pending.delete(mobile)
+          if (right) {
+            failures.delete(mobile)
+            return false
+          }
+          const at = now()
+          // Guessing over many numbers must not grow the table for ever.
+          if (failures.size > 10_000) {
+            for (const [m, list] of failures) if (at - list[list.length - 1] >= LOCK_WINDOW_MS) failures.delete(m)
+          }
+          const list = recent(mobile, at)
+          list.push(at)
+          if (list.length < LOCK_AFTER) {
+            failures.set(mobile, list)
+            return false
+          }
+          failures.delete(mobile)
+          lockedUntil.set(mobile, at + LOCK_WINDOW_MS)
+          return true
+        },
       }
-      const recent = (failures.get(mobile) ?? []).filter((at) => t - at < LOCK_WINDOW_MS)
-      recent.push(t)
-      if (recent.length < LOCK_AFTER) {
-        failures.set(mobile, recent)
-        return false
-      }
-      failures.delete(mobile)
-      lockedUntil.set(mobile, t + LOCK_WINDOW_MS)
-      return true
     },
     clear(mobile: string) {
       failures.delete(mobile)
       lockedUntil.delete(mobile)
     },
+  }
+}
+
+/** Requests per client address that cost a hash or a code: how many in how many seconds. */
+export interface AddressLimits {
+  signIn: { points: number; seconds: number }
+  codes: { points: number; seconds: number }
+  register: { points: number; seconds: number }
+}
+
+export const ADDRESS_LIMITS: AddressLimits = {
+  signIn: { points: 30, seconds: 600 },
+  codes: { points: 20, seconds: 600 },
+  register: { points: 20, seconds: 600 },
+}
+
+function createAddressLimits(limits: AddressLimits) {
+  const limiters = {
+    signIn: new RateLimiterMemory({ keyPrefix: 'signIn', points: limits.signIn.points, duration: limits.signIn.seconds }),
+    codes: new RateLimiterMemory({ keyPrefix: 'codes', points: limits.codes.points, duration: limits.codes.seconds }),
+    register: new RateLimiterMemory({ keyPrefix: 'register', points: limits.register.points, duration: limits.register.seconds }),
+  }
+  /** Counts one request of the caller's address; TooMany past the limit. */
+  return async (ctx: Context, kind: keyof AddressLimits): Promise<void> => {
+    try {
+      await limiters[kind].consume(ctx.client.address || 'unknown')
+    } catch (e) {
+      if (e instanceof Error) throw e
+      throw new TooMany()
+    }
   }
 }
 
@@ -108,6 +174,27 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
   // User id → password record.
   const credentials = deps.store.map<string>('credentials', () => Object.fromEntries(DEMO_CREDENTIALS))
   const lockouts = createLockouts(now)
+  const limitAddress = createAddressLimits({ ...ADDRESS_LIMITS, ...deps.addressLimits })
+
+  /** Checks a password within the number's attempts; a refusal text when it may not be checked now. */
+  async function checkPassword(mobile: string, password: string, record: string | undefined, wrong: string): Promise<string | undefined> {
+    const attempt = lockouts.begin(mobile)
+    if (!attempt.ok) return attempt.msg
+    let right: boolean
+    try {
+      // A password outside the rule cannot be anybody's; it is counted all the same.
+      right = PASSWORD_RULE.test(password) && (await verifyPassword(password, record))
+    } catch (e) {
+      // Not checked (the hash queue was full): the place goes back.
+      attempt.settle(true)
+      throw e
+    }
+    if (right && record !== undefined) {
+      attempt.settle(true)
+      return undefined
+    }
+    return attempt.settle(false) ? lockMessage(LOCK_WINDOW_MS) : wrong
+  }
   /** User id → until when a checked code of the own number counts. */
   const proofs = new Map<number, number>()
 
@@ -123,7 +210,7 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     users.signOutAll(userId)
   }
 
-  api.on('GetVerifyCode', (ctx) => {
+  api.on('GetVerifyCode', async (ctx) => {
     const mobile = field(ctx, 'mobile', 32)
     const type = field(ctx, 'type', 8)
     const isTest = optInt(ctx.body, 'is_test') === 1
@@ -142,6 +229,7 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     }
     // There is no SMS gateway: codes go to the console, which a production log must not carry.
     if (ctx.backend.mode === 'production') return fail('短信服务未开通，暂时无法发送验证码')
+    await limitAddress(ctx, 'codes')
     const issued = codes.issue(mobile, type)
     if (!issued.ok) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
     codeLog.info(`${mobile}: ${issued.code}`)
@@ -158,17 +246,15 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     if (mobile === '') return fail('请输入手机号')
     if (!isMobile(mobile)) return fail('请输入正确的手机号')
     if (password === '') return fail('请输入登录密码')
-    const locked = lockouts.remaining(mobile)
-    if (locked > 0) return fail(lockMessage(locked))
+    await limitAddress(ctx, 'signIn')
     const user = users.byMobile(mobile)
-    // A password outside the rule cannot be anybody's; an unknown number costs a hash all the same.
-    const right = PASSWORD_RULE.test(password) && (await verifyPassword(password, user && credentials.get(user.profile.id)))
-    if (!right || !user) return fail(lockouts.fail(mobile) ? lockMessage(LOCK_WINDOW_MS) : '账号或密码错误')
-    lockouts.clear(mobile)
+    // An unknown number costs a hash as a wrong password does.
+    const refused = await checkPassword(mobile, password, user && credentials.get(user.profile.id), '账号或密码错误')
+    if (refused || !user) return fail(refused ?? '账号或密码错误')
     return ok({ userinfo: users.signIn(user.profile.id) }, '登录成功')
   })
 
-  api.on('postUserMobileLogin', (ctx) => {
+  api.on('postUserMobileLogin', async (ctx) => {
     const mobile = field(ctx, 'mobile', 32)
     const code = field(ctx, 'code', 16)
     optText(ctx.body, 'user_source', 32)
@@ -176,6 +262,7 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     if (!/^\d{6}$/.test(code)) return fail('验证码格式不正确')
     const user = users.byMobile(mobile)
     if (!user) return fail('该手机号未注册，请先注册')
+    await limitAddress(ctx, 'signIn')
     const refused = checkCode(mobile, '1', code)
     if (refused) return refused
     return ok({ userinfo: users.signIn(user.profile.id) }, '登录成功')
@@ -193,6 +280,7 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     const weak = newPasswordProblem(password)
     if (weak) return fail(weak)
     if (users.byMobile(mobile)) return fail('该手机号已注册，请直接登录')
+    await limitAddress(ctx, 'register')
     const refused = checkCode(mobile, '1', code)
     if (refused) return refused
     const hash = await hashPassword(password)
@@ -214,6 +302,7 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     if (weak) return fail(weak)
     const user = users.byMobile(mobile)
     if (!user) return fail('该手机号未注册')
+    await limitAddress(ctx, 'register')
     const refused = checkCode(mobile, '2', code)
     if (refused) return refused
     await setPassword(user.profile.id, mobile, password)
@@ -247,10 +336,8 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     if (password !== repeat) return fail('新密码不一致，请重新输入')
     if (old !== '') {
       if (old === password) return fail('新密码与旧密码一致，请重新输入')
-      const locked = lockouts.remaining(mobile)
-      if (locked > 0) return fail(lockMessage(locked))
-      const right = PASSWORD_RULE.test(old) && (await verifyPassword(old, credentials.get(me.profile.id)))
-      if (!right) return fail(lockouts.fail(mobile) ? lockMessage(LOCK_WINDOW_MS) : '原密码错误')
+      const refused = await checkPassword(mobile, old, credentials.get(me.profile.id), '原密码错误')
+      if (refused) return fail(refused)
     } else {
       const until = proofs.get(me.profile.id)
       if (until === undefined || until <= now()) {
