@@ -23,6 +23,8 @@ export interface StoredUpload {
   name: string
   kind: 'image' | 'video'
   userId: number
+  /** Bytes on disk (rows older than this field have none). */
+  size?: number
 }
 
 export interface BackendOptions {
@@ -63,6 +65,7 @@ export interface Backend {
   verifyChatLogin(sdkAppId: unknown, userID: unknown, userSig: unknown): boolean
   recordUpload(upload: Omit<StoredUpload, 'id'>): StoredUpload
   uploadOf(name: string): StoredUpload | undefined
+  uploadsOf(userId: number): StoredUpload[]
   /** Resolves once every change so far is on disk. */
   flush(): Promise<void>
 }
@@ -181,6 +184,7 @@ export function createBackend(opts: BackendOptions): Backend {
 
     recordUpload: (upload) => uploads.insert(upload),
     uploadOf,
+    uploadsOf: (userId) => uploads.filter((u) => u.userId === userId),
     flush: () => store.flush(),
   }
   return backend

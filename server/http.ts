@@ -9,7 +9,7 @@ import { createBackend, type Backend, type BackendOptions } from './core'
 import { fail } from './api'
 import { chatSettings, parseOrigin, type Mode } from './settings'
 import { createSockets } from './sockets'
-import { STORED_NAME, TooLarge, drain, handleUpload, readBody, sendJson, sweepUploads, uploadTarget } from './uploads'
+import { STORED_NAME, TooLarge, createUploads, drain, readBody, sendJson, sweepUploads, uploadTarget } from './uploads'
 import { openStore } from './store'
 import { resolveInside, sendFile, sendText } from './static'
 import { isMapPath, serveMaps } from './areas/maps'
@@ -39,6 +39,8 @@ export interface StartOptions {
   /** The origin of absolute addresses (avatars, upload answers, share links); default the address printed. */
   origin?: string
   addressLimits?: BackendOptions['addressLimits']
+  /** What one user may keep uploaded in all (bytes). */
+  uploadQuota?: number
   /** Taken from the environment when not given (see settings.ts). */
   chatSecret?: string
   sdkAppId?: number
@@ -129,6 +131,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const distDir = path.resolve(opts.distDir ?? path.join(ROOT, 'dist'))
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(dataDir ?? path.join(ROOT, 'server', '.data'), 'uploads'))
   if (dataDir) await sweepUploads(uploadDir, (name) => backend.uploadOf(name) !== undefined)
+  const uploads = createUploads({ backend, uploadDir, quota: opts.uploadQuota })
   const devOrigins = opts.devOrigins ?? DEV_ORIGINS
   const sockets = createSockets(backend)
   let ownOrigin = opts.origin ? parseOrigin(opts.origin) : ''
@@ -185,7 +188,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     }
 
     const upload = uploadTarget(pathname)
-    if (upload) return handleUpload(req, res, upload.kind, upload.fields, { backend, uploadDir })
+    if (upload) return uploads.handle(req, res, upload.kind, upload.fields)
 
     // The map web-service stand-ins, and the older picker's region list under /api/common/.
     if (isMapPath(pathname)) return serveMaps(req, res, pathname, query, corsHeaders(req))

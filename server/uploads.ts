@@ -1,11 +1,14 @@
-// Image and video uploads: multipart bodies, checked by their bytes, stored under a random name.
+// Image and video uploads: multipart bodies streamed to disk, checked by their bytes, stored under a random name.
 import { randomBytes } from 'node:crypto'
-import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { mkdir, readdir, rename, rm } from 'node:fs/promises'
 import path from 'node:path'
+import type { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import busboy from 'busboy'
 import type { Backend, Envelope } from './core'
-import { fail, header, ok } from './api'
-import { MultipartError, boundaryOf, parseMultipart } from './multipart'
+import { TOO_MANY, fail, header, ok } from './api'
 import { sniff, type UploadKind } from './filetypes'
 
 export const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -87,50 +90,157 @@ const TYPE_MESSAGE: Record<UploadKind, string> = {
   video: '只能上传 mp4、webm、mov 格式的视频',
 }
 
+/** Uploads of one user under way at once. */
+export const UPLOADS_AT_ONCE = 3
+/** What one user may keep stored in all. */
+export const USER_QUOTA = 500 * 1024 * 1024
+/** Bytes the multipart framing and small fields may add to the files. */
+const FRAMING = 64 * 1024
+/** Enough of a file's start to tell its kind. */
+const HEAD_BYTES = 64
+
+const TOO_LARGE = '文件不能超过 20MB'
+const QUOTA_FULL = '上传空间已满，请删除后再试'
+
 export interface UploadOptions {
   backend: Backend
   uploadDir: string
+  /** What one user may keep stored in all; default USER_QUOTA. */
+  quota?: number
 }
 
-export async function handleUpload(req: IncomingMessage, res: ServerResponse, kind: UploadKind, fields: readonly string[], opts: UploadOptions): Promise<void> {
-  if (req.method !== 'POST') return refuse(req, res, 405, fail('请求方法不支持'))
-  const user = opts.backend.userForToken(header(req.headers, 'user-token'))
-  if (!user) return refuse(req, res, 200, fail('请先登录'))
-  const boundary = boundaryOf(req.headers['content-type'])
-  if (!boundary) return refuse(req, res, 415, fail('请以 multipart/form-data 上传'))
+interface Incoming {
+  stream: Readable
+  part: string
+  head: Buffer
+  size: number
+  written: Promise<void>
+}
 
-  let body: Buffer
-  try {
-    body = await readBody(req, UPLOAD_LIMIT)
-  } catch (e) {
-    if (e instanceof TooLarge) return sendJson(res, 413, fail('文件不能超过 20MB'), { Connection: 'close' })
-    throw e
-  }
-  let parts
-  try {
-    parts = parseMultipart(body, boundary)
-  } catch (e) {
-    if (e instanceof MultipartError) return sendJson(res, 400, fail('上传格式错误'))
-    throw e
-  }
-  const files = parts.filter((p) => fields.includes(p.name) && p.filename !== undefined)
-  if (files.length === 0) return sendJson(res, 200, fail('请选择要上传的文件'))
+type Refusal = { status: number; msg: string }
 
-  // Every file is checked before any is written: one bad file refuses the whole request.
-  const checked = files.map((f) => ({ data: f.data, type: sniff(f.data) }))
-  if (checked.some((c) => c.type?.kind !== kind)) return sendJson(res, 200, fail(TYPE_MESSAGE[kind]))
+export interface Uploads {
+  handle(req: IncomingMessage, res: ServerResponse, kind: UploadKind, fields: readonly string[]): Promise<void>
+}
 
-  await mkdir(opts.uploadDir, { recursive: true })
-  const data = []
-  for (const c of checked) {
-    const name = `${randomBytes(16).toString('hex')}.${c.type!.ext}`
-    await writeFile(path.join(opts.uploadDir, name), c.data, { flag: 'wx' })
-    const stored = opts.backend.recordUpload({ name, kind, userId: user.profile.id })
-    data.push({ id: stored.id, thumb: `${opts.backend.origin}/upload/${name}`, path: `/upload/${name}` })
+/**
+ * Uploads stream to disk as they arrive ("<random>.part"), the limits counted on the way, so a
+ * request never sits in memory. Only when every file of the request has been read and judged by its
+ * first bytes are the files given their names and owners; any refusal removes all of them.
+ */
+export function createUploads(opts: UploadOptions): Uploads {
+  const { backend, uploadDir } = opts
+  const busy = new Map<number, number>()
+
+  const storedBytes = (userId: number) => backend.uploadsOf(userId).reduce((n, u) => n + (u.size ?? 0), 0)
+
+  function receive(req: IncomingMessage, fields: readonly string[], room: number): Promise<{ files: Incoming[]; refusal?: Refusal }> {
+    return new Promise((resolve) => {
+      let parser: busboy.Busboy
+      try {
+        parser = busboy({ headers: req.headers, limits: { fileSize: UPLOAD_LIMIT, files: 9, fields: 20, fieldSize: 4096, parts: 30, headerPairs: 20 } })
+      } catch {
+        drain(req)
+        return resolve({ files: [], refusal: { status: 415, msg: '请以 multipart/form-data 上传' } })
+      }
+      const files: Incoming[] = []
+      let total = 0
+      let refusal: Refusal | undefined
+      let done = false
+
+      const finish = () => {
+        if (done) return
+        done = true
+        // Every part file is closed (or failed) before anybody looks at them.
+        void Promise.allSettled(files.map((f) => f.written)).then(() => resolve({ files, refusal }))
+      }
+      const stop = (why: Refusal) => {
+        if (refusal) return
+        refusal = why
+        req.unpipe(parser)
+        drain(req)
+        // The files under way would wait for bytes that no longer come.
+        for (const f of files) f.stream.destroy()
+        parser.removeAllListeners('file')
+        finish()
+      }
+
+      parser.on('file', (name, stream: Readable) => {
+        if (refusal || !fields.includes(name)) return void stream.resume()
+        const part = path.join(uploadDir, `${randomBytes(16).toString('hex')}.part`)
+        const entry: Incoming = { stream, part, head: Buffer.alloc(0), size: 0, written: Promise.resolve() }
+        stream.on('data', (chunk: Buffer) => {
+          entry.size += chunk.length
+          total += chunk.length
+          if (entry.head.length < HEAD_BYTES) entry.head = Buffer.concat([entry.head, chunk.subarray(0, HEAD_BYTES - entry.head.length)])
+          if (total > UPLOAD_LIMIT) stop({ status: 413, msg: TOO_LARGE })
+          else if (total > room) stop({ status: 200, msg: QUOTA_FULL })
+          if (refusal) stream.destroy()
+        })
+        stream.on('limit', () => stop({ status: 413, msg: TOO_LARGE }))
+        entry.written = pipeline(stream, createWriteStream(part, { flags: 'wx' }))
+        files.push(entry)
+      })
+      parser.on('filesLimit', () => stop({ status: 413, msg: '一次上传的文件过多' }))
+      parser.on('partsLimit', () => stop({ status: 400, msg: '上传格式错误' }))
+      parser.on('error', () => stop({ status: 400, msg: '上传格式错误' }))
+      parser.on('close', finish)
+      req.on('aborted', () => stop({ status: 400, msg: '上传格式错误' }))
+      req.on('error', () => stop({ status: 400, msg: '上传格式错误' }))
+      req.pipe(parser)
+    })
   }
-  // The owners are on disk before the upload is answered as done.
-  await opts.backend.flush()
-  sendJson(res, 200, ok(data, '上传成功'))
+
+  return {
+    async handle(req, res, kind, fields) {
+      if (req.method !== 'POST') return refuse(req, res, 405, fail('请求方法不支持'))
+      const user = backend.userForToken(header(req.headers, 'user-token'))
+      if (!user) return refuse(req, res, 200, fail('请先登录'))
+      const declared = Number(req.headers['content-length'])
+      if (Number.isFinite(declared) && declared > UPLOAD_LIMIT + FRAMING) return refuse(req, res, 413, fail(TOO_LARGE))
+      const id = user.profile.id
+      const running = busy.get(id) ?? 0
+      if (running >= UPLOADS_AT_ONCE) return refuse(req, res, 200, fail(TOO_MANY))
+      const room = (opts.quota ?? USER_QUOTA) - storedBytes(id)
+      if (room <= 0 || (Number.isFinite(declared) && declared > room + FRAMING)) return refuse(req, res, 200, fail(QUOTA_FULL))
+
+      busy.set(id, running + 1)
+      let files: Incoming[] = []
+      let answer: { status: number; envelope: Envelope; close?: boolean }
+      try {
+        answer = await (async () => {
+          await mkdir(uploadDir, { recursive: true })
+          const got = await receive(req, fields, room)
+          files = got.files
+          if (got.refusal) return { status: got.refusal.status, envelope: fail(got.refusal.msg), close: true }
+          if (files.length === 0) return { status: 200, envelope: fail('请选择要上传的文件') }
+          for (const f of files) await f.written
+          // One bad file refuses the whole request.
+          const types = files.map((f) => sniff(f.head))
+          if (types.some((t) => t?.kind !== kind)) return { status: 200, envelope: fail(TYPE_MESSAGE[kind]) }
+
+          const data = []
+          for (const [i, f] of files.entries()) {
+            const name = `${path.basename(f.part, '.part')}.${types[i]!.ext}`
+            await rename(f.part, path.join(uploadDir, name))
+            f.part = ''
+            const stored = backend.recordUpload({ name, kind, userId: id, size: f.size })
+            data.push({ id: stored.id, thumb: `${backend.origin}/upload/${name}`, path: `/upload/${name}` })
+          }
+          // The owners are on disk before the upload is answered as done.
+          await backend.flush()
+          return { status: 200, envelope: ok(data, '上传成功') }
+        })()
+      } finally {
+        const left = (busy.get(id) ?? 1) - 1
+        if (left > 0) busy.set(id, left)
+        else busy.delete(id)
+        // Nothing of a refused or failed upload stays behind.
+        await Promise.all(files.filter((f) => f.part).map((f) => rm(f.part, { force: true })))
+      }
+      sendJson(res, answer.status, answer.envelope, answer.close ? { Connection: 'close' } : {})
+    },
+  }
 }
 
 /** At start: files nobody owns (a crash between writing a file and recording it) are removed. */

@@ -1,9 +1,12 @@
 // Limits that keep one client from costing the server without bound, against a real server.
+import { readdir } from 'node:fs/promises'
+import { request as httpRequest } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiUrls, type ApiKey } from '@/api/apiUrls'
 import { HASH_THREADS, hashStats } from '../../../server/passwords'
 import { LOCK_AFTER } from '../../../server/areas/accounts'
-import { postJson, send, startTestServer, type TestServer } from './support'
+import { UPLOADS_AT_ONCE } from '../../../server/uploads'
+import { PNG, postJson, send, startTestServer, type TestServer } from './support'
 
 const servers: TestServer[] = []
 afterEach(async () => {
@@ -74,5 +77,92 @@ describe('hashing', () => {
     const msgs = new Set(answers.map((a) => a.msg))
     expect([...msgs].sort()).toEqual(['操作过于频繁，请稍后再试', '账号或密码错误'])
     expect(hashStats()).toMatchObject({ running: 0, waiting: 0 })
+  })
+})
+
+describe('uploads', () => {
+  const IMAGE_UPLOAD = '/api/v1/5d5fa8984f0c2'
+  const boundary = 'limitBoundary'
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+
+  /** A multipart upload of a PNG padded to `size` bytes, written as it goes (the test holds no body). */
+  function upload(t: TestServer, token: string, size: number, chunked = false): Promise<{ status: number; msg: string }> {
+    const u = new URL(t.url)
+    const length = head.length + size + tail.length
+    const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}`, 'user-token': token }
+    if (!chunked) headers['content-length'] = String(length)
+    return new Promise((resolve) => {
+      const req = httpRequest({ host: u.hostname, port: u.port, path: IMAGE_UPLOAD, method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, msg: JSON.parse(Buffer.concat(chunks).toString()).msg }))
+      })
+      req.on('error', () => resolve({ status: 0, msg: 'connection cut' }))
+      const filler = Buffer.alloc(64 * 1024)
+      let left = size - PNG.length
+      req.write(head)
+      req.write(PNG)
+      const pump = () => {
+        while (left > 0) {
+          const n = Math.min(left, filler.length)
+          left -= n
+          if (!req.write(filler.subarray(0, n))) return void req.once('drain', pump)
+        }
+        req.end(tail)
+      }
+      pump()
+    })
+  }
+
+  const files = async (t: TestServer) => {
+    try {
+      return await readdir(t.uploadDir)
+    } catch {
+      return []
+    }
+  }
+
+  it('takes a few large uploads of one user at once, refuses the rest and stays small in memory', async () => {
+    const t = await server()
+    const token = (await postJson(t.url, '/__dev/session', { user_id: 42 })).json().data.userinfo.user_token
+    global.gc?.()
+    const before = process.memoryUsage().rss
+    let peak = before
+    const watch = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20)
+    const answers = await Promise.all(Array.from({ length: 40 }, () => upload(t, token, Math.floor(19.9 * 1024 * 1024))))
+    clearInterval(watch)
+    const counts: Record<string, number> = {}
+    for (const a of answers) counts[a.msg] = (counts[a.msg] ?? 0) + 1
+    expect(counts['上传成功']).toBeGreaterThanOrEqual(1)
+    expect(counts['上传成功']).toBeLessThanOrEqual(UPLOADS_AT_ONCE)
+    expect(counts['上传成功'] + counts['操作过于频繁，请稍后再试']).toBe(40)
+    // Held whole, 40 such bodies took 800 MB; streamed, the growth is the buffers on the way.
+    expect((peak - before) / 2 ** 20).toBeLessThan(200)
+    const stored = await files(t)
+    expect(stored.filter((n) => n.endsWith('.part'))).toEqual([])
+    expect(stored).toHaveLength(counts['上传成功'])
+  })
+
+  it.each([
+    ['declares', false],
+    ['does not declare', true],
+  ])('refuses an upload over 20 MB that %s its length, and keeps nothing', async (_how, chunked) => {
+    const t = await server()
+    const token = (await postJson(t.url, '/__dev/session', { user_id: 42 })).json().data.userinfo.user_token
+    const r = await upload(t, token, 21 * 1024 * 1024, chunked)
+    expect(r).toEqual({ status: 413, msg: '文件不能超过 20MB' })
+    expect(await files(t)).toEqual([])
+  })
+
+  it.each([false, true])('keeps each user within a total (length not declared: %s)', async (chunked) => {
+    const t = await startTestServer({ uploadQuota: 1024 * 1024 })
+    servers.push(t)
+    const token = (await postJson(t.url, '/__dev/session', { user_id: 42 })).json().data.userinfo.user_token
+    expect(await upload(t, token, 600 * 1024, chunked)).toMatchObject({ msg: '上传成功' })
+    expect(await upload(t, token, 600 * 1024, chunked)).toMatchObject({ msg: '上传空间已满，请删除后再试' })
+    expect(await files(t)).toHaveLength(1)
+    const other = (await postJson(t.url, '/__dev/session', { user_id: 43 })).json().data.userinfo.user_token
+    expect(await upload(t, other, 600 * 1024, chunked)).toMatchObject({ msg: '上传成功' })
   })
 })
