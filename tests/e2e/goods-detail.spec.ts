@@ -1,5 +1,6 @@
 import { test, expect } from './support/test'
 import type { Page } from '@playwright/test'
+import { apiUrls } from '../../src/api/apiUrls'
 import { devSession, storeSignIn } from './support/session'
 
 // Seeded goods: 1 is a horse with age and sex options (3岁-骟马 and 8岁-母马 sold out), a limit of
@@ -57,6 +58,36 @@ test.describe('signed out', () => {
       await expect(page).toHaveURL(/#\/pages\/login\/login/)
     })
   }
+})
+
+test.describe('a goods that does not load', () => {
+  test.beforeEach(async ({ context }) => {
+    await storeSignIn(context, null)
+  })
+
+  test('a backend that never answers: "获取详情失败" once the request times out, and nothing to buy', async ({ page }) => {
+    // The detail request is held for ever; the app's clock is ours, so its time-out comes at once.
+    await page.route(`**/api${apiUrls.getGoodsDetail}`, () => {})
+    await page.clock.install()
+    await page.goto(detail(HORSESHOE))
+    await expect(page.getByTestId('detail-toolbar')).toBeVisible()
+    await page.clock.fastForward(61_000)
+    await page.clock.runFor(500)
+    await expect(page.getByText('获取详情失败')).toBeVisible()
+    await expect(page.getByTestId('detail-price')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '加入购物车' })).toHaveAttribute('aria-disabled', 'true')
+    // Playwright will not tap what is marked disabled unless told to.
+    await page.getByRole('button', { name: '立即购买' }).click({ force: true })
+    await expect(sheet(page)).toHaveCount(0)
+  })
+
+  test('an unknown goods says so and opens no sheet', async ({ page }) => {
+    await page.goto(detail(999999))
+    await expect(page.getByText('获取详情失败')).toBeVisible()
+    await expect(page.getByTestId('detail-price')).toHaveCount(0)
+    await page.getByRole('button', { name: '加入购物车' }).click({ force: true })
+    await expect(sheet(page)).toHaveCount(0)
+  })
 })
 
 test.describe('signed in', () => {

@@ -68,27 +68,6 @@ export interface GoodsInfo {
   market_price: string
 }
 
-export function emptyGoods(): GoodsInfo {
-  return {
-    goods_id: 0,
-    name: '',
-    price: '',
-    thumb: '',
-    partner_id: 0,
-    is_collect: 0,
-    discounts: '',
-    number: 1,
-    stock: 0,
-    goods_service: [],
-    shop_price: '',
-    member_price: '',
-    activity_price: '',
-    member_activity_price: '',
-    activity_type: 0,
-    market_price: '',
-  }
-}
-
 export interface DetailView {
   goodsInfo: GoodsInfo
   swipers: string[]

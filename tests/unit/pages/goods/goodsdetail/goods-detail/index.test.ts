@@ -191,6 +191,66 @@ describe('the detail answer', () => {
   })
 })
 
+describe('without a goods record', () => {
+  const noSheet = () => !page.find('[data-testid="specs-popup"]').exists() || !page.get('[data-testid="specs-popup"]').isVisible()
+
+  it.each([
+    ['an unknown goods', { goods_id: '999999' }],
+    ['a goods id that is not a number', { goods_id: 'abc' }],
+    ['an empty goods id', { goods_id: '' }],
+    ['a negative goods id', { goods_id: '-1' }],
+    ['a failed load', { goods_id: HORSE }, () => Promise.reject({ errMsg: 'request:fail timeout' })],
+  ])('%s says "获取详情失败", shows no price and sells nothing', async (_name, query, reply?: () => unknown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    if (reply) overrides.set(apiUrls.getGoodsDetail, reply)
+    await asUser(43)
+    await open({ sku_id: '0', ...query })
+    vi.advanceTimersByTime(300)
+    expect(toasts()).toEqual(['获取详情失败'])
+    expect(page.find('[data-testid="detail-price"]').exists()).toBe(false)
+    expect(page.text()).not.toContain('￥')
+    for (const text of ['加入购物车', '立即购买']) {
+      expect(toolbarButton(text).attributes('aria-disabled')).toBe('true')
+      await toolbarButton(text).trigger('click')
+      await flushPromises()
+      expect(noSheet()).toBe(true)
+    }
+    await page.get('[data-testid="collect"]').trigger('click')
+    await flushPromises()
+    expect(bodiesOf(apiUrls.postGoodsAddToCart)).toEqual([])
+    expect(bodiesOf(apiUrls.postGoodsCollection)).toEqual([])
+    expect(kitCalls.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('loads again when the page shows after a failed load, and then sells', async () => {
+    overrides.set(apiUrls.getGoodsDetail, () => Promise.reject({ errMsg: 'request:fail' }))
+    await open({ goods_id: HORSE, sku_id: '0' })
+    expect(page.find('[data-testid="detail-price"]').exists()).toBe(false)
+    overrides.delete(apiUrls.getGoodsDetail)
+    for (const fn of host.show) fn()
+    await flushPromises()
+    await flushPromises()
+    expect(bodiesOf(apiUrls.getGoodsDetail)).toHaveLength(2)
+    expect(page.get('[data-testid="detail-price"]').text()).toBe('￥10800.00')
+    expect(toolbarButton('加入购物车').attributes('aria-disabled')).toBe('false')
+    await openSheet('加入购物车')
+    expect(sheet().isVisible()).toBe(true)
+  })
+
+  it('a later show of a goods that loaded, or of a query without a goods, asks nothing again', async () => {
+    await open({ goods_id: HORSE, sku_id: '0' })
+    for (const fn of host.show) fn()
+    await flushPromises()
+    expect(bodiesOf(apiUrls.getGoodsDetail)).toHaveLength(1)
+    closePage()
+    resetBench()
+    await open({ goods_id: 'abc', sku_id: '0' })
+    for (const fn of host.show) fn()
+    await flushPromises()
+    expect(bodiesOf(apiUrls.getGoodsDetail)).toEqual([])
+  })
+})
+
 describe('bar, chat and share', () => {
   it.each([
     ['kaiping', 'switchTab', { url: '/pages/tabbar/index' }],
