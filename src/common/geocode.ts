@@ -4,6 +4,7 @@ import { request, errorText } from '@/kit'
 import { amapHost, amapKey, joinHost, tmapHost, tmapKey } from '@/config/settings'
 import type { LocationInfo } from '@/store/types'
 import { createLogger } from './logger'
+import { latest } from './latest'
 import { isRecord, trimmed } from '@/api/fields'
 
 const log = createLogger('common/geocode')
@@ -121,10 +122,10 @@ export interface Geocoder {
 
 /** A geocoder of its own: only the answer to its latest request counts. */
 export function createGeocoder(config: () => GeocoderConfig = defaultConfig): Geocoder {
-  let latest = 0
+  const asked = latest()
   return {
     async reverse(service, pos) {
-      const id = ++latest
+      const isCurrent = asked.next()
       const lat = coordinate(pos?.latitude)
       const lng = coordinate(pos?.longitude)
       if (lat === null || lng === null) {
@@ -146,11 +147,11 @@ export function createGeocoder(config: () => GeocoderConfig = defaultConfig): Ge
       try {
         answer = (await request({ url, method: 'GET', data })).data
       } catch (e) {
-        if (id !== latest) return { status: 'stale' }
+        if (!isCurrent()) return { status: 'stale' }
         log.warn(`${service} reverse geocoding failed`, errorText(e))
         return { status: 'failed' }
       }
-      if (id !== latest) return { status: 'stale' }
+      if (!isCurrent()) return { status: 'stale' }
       const place = service === 'amap' ? amapPlace(answer) : tencentPlace(answer)
       if (!place) {
         log.warn(`${service} answer without the expected fields; ignored`)

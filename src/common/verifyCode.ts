@@ -1,6 +1,5 @@
 // Verification codes: the one request every code-asking screen sends, and the code button with its
-// three resend countdowns. Timers and services are injected, so the states can be stepped with a
-// fake clock.
+// three resend countdowns (all on the one countdown). Services are injected for the tests.
 import { reactive } from 'vue'
 import { getStorageSync, hideKeyboard, hideLoading, showLoading, showToast, errorText } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
@@ -9,6 +8,7 @@ import { globals } from './globals'
 import { createLogger, type Logger } from './logger'
 import { $message } from './message'
 import { isMobile } from './validate'
+import { useCountdown } from './countdown'
 import { text, isRecord } from '@/api/fields'
 
 /** "1" sign-in and registration, "2" password reset, "4" the own number, "5" a new number. */
@@ -36,21 +36,6 @@ export function ownMobileProblem(mobile: unknown): string {
   return m !== '' ? '请填写正确手机号码' : '请输入手机号'
 }
 
-export interface Timers {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(id: unknown): void
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(id: unknown): void
-}
-
-// Looked up at each call, so a test's fake clock is the one used.
-export const realTimers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-}
-
 export interface VerifyDeps {
   post(url: string, body: Record<string, unknown>): Promise<unknown>
   /** The development switch: 1 shows the code in the success message. */
@@ -62,7 +47,6 @@ export interface VerifyDeps {
   showLoading(title: string): void
   hideLoading(): void
   hideKeyboard(): void
-  timers: Timers
   log: Logger
 }
 
@@ -81,7 +65,6 @@ function defaultDeps(): VerifyDeps {
     showLoading: (title) => showLoading({ title }),
     hideLoading: () => hideLoading(),
     hideKeyboard: () => hideKeyboard(),
-    timers: realTimers,
     log: createLogger('common/verifyCode'),
   }
 }
@@ -157,7 +140,6 @@ export interface CodeButton {
 /** The code button of every screen but the code-entry one. */
 export function createCodeButton(opts: CodeButtonOptions): CodeButton {
   const deps = withDeps(opts.deps)
-  const { timers } = deps
   const own = opts.type === '4'
   const say = (msg: string) => (own ? deps.info(msg) : deps.toast(msg))
   const state = reactive<CodeButtonState>({
@@ -166,14 +148,22 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
     getCodeColor: THEME_COLOR,
     phase: 'idle',
   })
-  let interval: unknown = null
-  let delay: unknown = null
+  // Form A holds "60s" for its first two seconds and form C shows 0 for one, so both run a second
+  // longer than the 60 they show.
+  const countdown = useCountdown({
+    seconds: CODE_SECONDS + 1,
+    onTick(left) {
+      if (left === 0) return
+      state.getCodeText = opts.countdown === 'A' ? `${Math.min(left, CODE_SECONDS)}s后重新获取` : `重新获取(${left - 1})`
+    },
+    onEnd: () => idle(),
+  })
+  let delay: ReturnType<typeof setTimeout> | null = null
   let disposed = false
 
   function stopTimers() {
-    if (interval !== null) timers.clearInterval(interval)
-    if (delay !== null) timers.clearTimeout(delay)
-    interval = null
+    countdown.stop()
+    if (delay !== null) clearTimeout(delay)
     delay = null
   }
 
@@ -186,24 +176,10 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
   }
 
   function count() {
-    let counter = CODE_SECONDS
     state.phase = 'counting'
     state.getCodeisWaiting = true
     state.getCodeColor = GREY
-    state.getCodeText = opts.countdown === 'A' ? `${counter}s后重新获取` : `重新获取(${counter})`
-    interval = timers.setInterval(() => {
-      if (counter <= 0) {
-        idle()
-        return
-      }
-      if (opts.countdown === 'A') {
-        state.getCodeText = `${counter}s后重新获取`
-        counter -= 1
-      } else {
-        counter -= 1
-        state.getCodeText = `重新获取(${counter})`
-      }
-    }, 1000)
+    countdown.start()
   }
 
   async function send(mobile: string): Promise<void> {
@@ -236,7 +212,7 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
       return
     }
     if (opts.countdown === 'none') {
-      delay = timers.setTimeout(() => {
+      delay = setTimeout(() => {
         delay = null
         idle()
         opts.onSent?.(mobile)
@@ -276,20 +252,24 @@ export interface ResendCountdown {
 /** The code-entry screen's countdown: "60s后可重新获取短信" … "重新获取验证码". */
 export function createResendCountdown(over?: Partial<VerifyDeps>): ResendCountdown {
   const deps = withDeps(over)
-  const { timers } = deps
   const state = reactive<ResendState>({
     getCodeText: `${CODE_SECONDS}s后可重新获取短信`,
     getCodeColor: GREY,
     canResend: false,
     getCodeisWaiting: true,
   })
-  let interval: unknown = null
+  const countdown = useCountdown({
+    seconds: CODE_SECONDS,
+    // A resend keeps the text it has until the first tick.
+    onTick(left) {
+      if (left > 0 && left < CODE_SECONDS) state.getCodeText = `${left}s后可重新获取短信`
+    },
+    onEnd() {
+      state.getCodeText = '重新获取验证码'
+      allow(true)
+    },
+  })
   let disposed = false
-
-  function stop() {
-    if (interval !== null) timers.clearInterval(interval)
-    interval = null
-  }
 
   function allow(can: boolean) {
     state.canResend = can
@@ -297,21 +277,9 @@ export function createResendCountdown(over?: Partial<VerifyDeps>): ResendCountdo
     state.getCodeColor = can ? THEME_COLOR : GREY
   }
 
-  // The text stays as it is until the first tick.
   function run() {
-    stop()
-    let counter = CODE_SECONDS
     allow(false)
-    interval = timers.setInterval(() => {
-      counter -= 1
-      if (counter > 0) {
-        state.getCodeText = `${counter}s后可重新获取短信`
-        return
-      }
-      stop()
-      state.getCodeText = '重新获取验证码'
-      allow(true)
-    }, 1000)
+    countdown.start()
   }
 
   return {
@@ -348,7 +316,7 @@ export function createResendCountdown(over?: Partial<VerifyDeps>): ResendCountdo
     },
     dispose() {
       disposed = true
-      stop()
+      countdown.stop()
     },
   }
 }

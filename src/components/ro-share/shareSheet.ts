@@ -8,6 +8,7 @@ import { canvasPainter, drawPoster, type DrawOptions } from '@/common/posterCanv
 import type { PosterInfo } from '@/common/poster'
 import { actionAuth } from '@/common/util'
 import { isRecord } from '@/api/fields'
+import { latest } from '@/common/latest'
 
 const log = createLogger('components/ro-share')
 
@@ -106,7 +107,7 @@ export interface PosterControl {
 
 export function usePosterControl(): PosterControl {
   const state = reactive<PosterState>({ sheet: false, poster: false, info: null, previewImageUrl: '' })
-  let drawing = 0
+  const drawing = latest()
 
   return {
     state,
@@ -142,8 +143,7 @@ export function usePosterControl(): PosterControl {
         log.warn('poster canvas not available')
         return
       }
-      const mine = ++drawing
-      const out = await drawPoster(info, painter, { isCurrent: () => mine === drawing, ...opts })
+      const out = await drawPoster(info, painter, { isCurrent: drawing.next(), ...opts })
       if (out.ok) state.previewImageUrl = out.url
     },
     async saveImage() {
