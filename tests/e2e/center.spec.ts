@@ -177,6 +177,23 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('center-card')).toContainText('障碍赛新手')
   })
 
+  test("the browser's back closes the avatar's source sheet and keeps the editor", async ({ page, context, request }) => {
+    await storeSignIn(context, await devSession(request, 42))
+    await page.goto(CENTER)
+    await page.getByTestId('center-card').click()
+    await expect(page).toHaveURL(/#\/pages\/center\/userInfo\/usersetting$/)
+    await expect(page.getByTestId('row-nickname')).toContainText('骑士小明')
+    await page.getByTestId('avatar').click()
+    const camera = page.getByText('拍照', { exact: true })
+    await expect(camera).toBeVisible()
+    await page.goBack()
+    await expect(camera).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages\/center\/userInfo\/usersetting$/)
+    await expect(page.getByTestId('row-nickname')).toContainText('骑士小明')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/center$/)
+  })
+
   test("settings' sign-out returns to a signed-out \"我的\" and leaves only the two flags", async ({ page, context, request }) => {
     await storeSignIn(context, await register(request))
     await page.goto(CENTER)

@@ -21,6 +21,7 @@ import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
 import { store } from '@/store'
 import UserSetting from '@/pages/center/userInfo/usersetting.vue'
+import { closeTopOverlay } from '@/kit/host/overlays'
 import type { Backend } from '../../../../../server/core'
 import { fire, resetHost } from '../../support-host'
 import { answerFromBackend, closePage, devSession, mountPage, signIn as signInAs } from '../../support-backend'
@@ -213,6 +214,22 @@ describe('the avatar', () => {
     expect(kit.hideLoading).toHaveBeenCalled()
     expect(kit.showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
     expect(wrapper!.get('[data-testid="avatar"] img').attributes('src')).toBe('/static/images/avatar/rider.svg')
+  })
+
+  it("the browser's back closes the source sheet and keeps the editor", async () => {
+    await signIn(42)
+    await open()
+    await wrapper!.get('[data-testid="avatar"]').trigger('click')
+    await flushPromises()
+    const sheet = () => document.querySelector('.van-action-sheet') as HTMLElement | null
+    expect(sheet()?.style.display).not.toBe('none')
+    expect(closeTopOverlay()).toBe(true)
+    await flushPromises()
+    await vi.waitFor(() => expect(sheet()?.style.display).toBe('none'))
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+    expect(choose).not.toHaveBeenCalled()
+    // Nothing else is left open for the next back.
+    expect(closeTopOverlay()).toBe(false)
   })
 
   it('a cancelled choice changes nothing', async () => {
