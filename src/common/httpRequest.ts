@@ -1,5 +1,5 @@
-// `$Request`: a configuration lookup by key, and the image upload (choose, then one multipart
-// upload per image, with the progress on the loading indicator).
+// `$Request`: a configuration lookup by key, and the one image upload of the app (choose, then one
+// multipart upload per image with the user's token, the status check and the answer read here).
 import * as appConfig from '@/config/appConfig'
 import { UPLOAD_IMAGE_URL } from '@/config/appConfig'
 import {
@@ -34,6 +34,27 @@ function lookUp(source: unknown, first: string, second: string | undefined): unk
 
 export type UploadAnswer = (answer: any) => void
 
+/** What a screen may change of the upload; the defaults are those of the shared image upload. */
+export interface UploadImgOptions {
+  /** The file field this screen's upload uses ("file[]" by default). */
+  name?: string
+  /** Where the pictures may come from (the album or the camera by default). */
+  sourceType?: ('album' | 'camera')[]
+  /** The screen's one toast for a failed or unreadable upload, in place of the detailed ones. */
+  failText?: string
+  /** A masked indicator without text while the upload runs, in place of the percentage. */
+  plainLoading?: boolean
+}
+
+function refusalText(text: string): string {
+  try {
+    const answer = JSON.parse(text) as { msg?: unknown } | null
+    return answer && typeof answer === 'object' && typeof answer.msg === 'string' ? answer.msg : ''
+  } catch {
+    return ''
+  }
+}
+
 export const $Request = {
   /** "PAGE_SIZE" or "SYSTEM_CONFIG.appName"; an empty, 0 or false value falls back to the cached web configuration. */
   config(key: string): unknown {
@@ -48,17 +69,20 @@ export const $Request = {
 
   /**
    * Lets the user pick up to `count` images and uploads each to the image endpoint (field "file[]"
-   * with `formData`), passing every parsed answer to `cb`. Resolves when all uploads have ended.
+   * with `formData`), passing every parsed answer of status 200 to `cb`. Resolves when all uploads
+   * have ended.
    */
   async uploadImg(
     cb: UploadAnswer,
     count = 1,
     formData: Record<string, string | number> = {},
     onProgress?: (p: UploadProgress) => void,
+    options: UploadImgOptions = {},
   ): Promise<void> {
+    const { name = 'file[]', sourceType = ['album', 'camera'], failText, plainLoading = false } = options
     let paths: string[]
     try {
-      const chosen = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+      const chosen = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType })
       paths = chosen.tempFilePaths
     } catch (e) {
       log.info('no image chosen', errorText(e))
@@ -66,16 +90,18 @@ export const $Request = {
     }
     await Promise.all(
       paths.map(async (filePath) => {
+        if (plainLoading) showLoading({ title: '', mask: true })
         const task = uploadFile({
           url: UPLOAD_IMAGE_URL,
           filePath,
-          name: 'file[]',
+          name,
           formData,
           // The backend knows whose upload it is from the same header as every API call.
           header: { 'user-token': globals.token ? String(globals.token) : '' },
         })
         task.onProgressUpdate((p) => {
           onProgress?.(p)
+          if (plainLoading) return
           if (p.progress < 99.99) showLoading({ title: `${p.progress}%` })
           else hideLoading()
         })
@@ -84,12 +110,16 @@ export const $Request = {
           res = await task.promise
         } catch (e) {
           hideLoading()
-          showToast({ title: UPLOAD_FAILED + errorText(e), icon: 'none' })
+          log.warn('upload failed', errorText(e))
+          showToast({ title: failText ?? UPLOAD_FAILED + errorText(e), icon: 'none' })
           return
         }
         hideLoading()
         if (res.statusCode !== 200) {
-          showToast({ title: `${UPLOAD_FAILED}uploadFile:fail HTTP ${res.statusCode}`, icon: 'none' })
+          // A refusal says why at any status; anything else is the upload's own failure.
+          const refusal = refusalText(res.data)
+          log.warn('upload answered', res.statusCode)
+          showToast({ title: refusal || (failText ?? `${UPLOAD_FAILED}uploadFile:fail HTTP ${res.statusCode}`), icon: 'none' })
           return
         }
         let answer: unknown
@@ -97,7 +127,7 @@ export const $Request = {
           answer = JSON.parse(res.data)
         } catch {
           log.warn('upload answer is not JSON')
-          showToast({ title: UNREADABLE, icon: 'none' })
+          showToast({ title: failText ?? UNREADABLE, icon: 'none' })
           return
         }
         try {

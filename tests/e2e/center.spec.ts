@@ -177,6 +177,20 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('center-card')).toContainText('障碍赛新手')
   })
 
+  test('a save while offline says so and keeps what was typed', async ({ page, context, request }) => {
+    await storeSignIn(context, await register(request))
+    await page.goto('./#/pages/center/userInfo/usersetting')
+    await setNickname(page, '离线骑手')
+    await context.setOffline(true)
+    await page.locator('.foot').getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+    await expect(page.getByText('加载中')).toHaveCount(0)
+    await expect(page.getByTestId('row-nickname')).toContainText('离线骑手')
+    await context.setOffline(false)
+    await page.locator('.foot').getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+  })
+
   test("the browser's back closes the avatar's source sheet and keeps the editor", async ({ page, context, request }) => {
     await storeSignIn(context, await devSession(request, 42))
     await page.goto(CENTER)

@@ -2,7 +2,7 @@
 // what the backend holds for the user, the avatar upload's answer, and a save whose answered user
 // is merged only while the sign-in it was sent for is still current.
 import type { Store } from 'vuex'
-import { showToast, errorText } from '@/kit'
+import { hideLoading, showToast, errorText } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk } from '@/api/http'
 import { $message } from '@/common/message'
@@ -12,6 +12,8 @@ import { isRecord } from '@/api/fields'
 
 type AppStore = Pick<Store<State>, 'state' | 'commit'>
 
+/** What a save that never reached the backend says; the screen keeps what was entered. */
+export const NETWORK_FAILED = '网络异常，请稍后重试'
 
 /** The backend's message as a short message; an empty one shows nothing. */
 export function say(msg: unknown) {
@@ -45,7 +47,8 @@ export async function loadProfileRecord(store: AppStore, log: Logger): Promise<R
 
 /**
  * Saves fields of the user with `editUserinfo`; true when the backend took them. Its message is
- * shown either way; a failed request is logged as `failure`.
+ * shown either way; a failed request is logged as `failure`, and the loading indicator gives way
+ * to the network failure message.
  */
 export async function saveUserinfo(store: AppStore, body: Record<string, unknown>, log: Logger, failure: string): Promise<boolean> {
   const sentFor = sessionOf(store.state.userInfo)
@@ -58,6 +61,8 @@ export async function saveUserinfo(store: AppStore, body: Record<string, unknown
     return true
   } catch (e) {
     log.warn(failure, errorText(e))
+    hideLoading()
+    $message.info(NETWORK_FAILED)
     return false
   }
 }

@@ -102,6 +102,47 @@ describe('uploadImg', () => {
     expect(kit.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
   })
 
+  it('a refusal at another status shows its own message', async () => {
+    kit.chooseImage.mockResolvedValue({ tempFilePaths: ['tmp://a'], tempFiles: [] })
+    kit.uploadFile.mockImplementation(() => task({ statusCode: 413, data: '{"code":0,"msg":"文件不能超过 20MB","data":null}' }))
+    const cb = vi.fn()
+    await $Request.uploadImg(cb)
+    expect(cb).not.toHaveBeenCalled()
+    expect(kit.showToast).toHaveBeenCalledWith({ title: '文件不能超过 20MB', icon: 'none' })
+  })
+
+  describe("a screen's own upload", () => {
+    const OWN = { name: 'file', sourceType: ['camera' as const], failText: '上传失败,请检查网络设置', plainLoading: true }
+
+    it('uses its field and source and a plain masked indicator, with the same token and answer', async () => {
+      globals.token = 'tok-9'
+      kit.chooseImage.mockResolvedValue({ tempFilePaths: ['tmp://a'], tempFiles: [] })
+      const answer = { code: 1, msg: '', data: [{ id: 1, thumb: 'https://x/1.png' }] }
+      kit.uploadFile.mockImplementation(() => task({ statusCode: 200, data: JSON.stringify(answer) }, [37, 100]))
+      const cb = vi.fn()
+      await $Request.uploadImg(cb, 1, { module: '', dir: '' }, undefined, OWN)
+      expect(kit.chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['camera'] })
+      expect(kit.uploadFile.mock.calls[0][0]).toMatchObject({ name: 'file', formData: { module: '', dir: '' }, header: { 'user-token': 'tok-9' } })
+      expect(kit.showLoading.mock.calls).toEqual([[{ title: '', mask: true }]])
+      expect(kit.hideLoading).toHaveBeenCalled()
+      expect(cb).toHaveBeenCalledWith(answer)
+    })
+
+    it.each([
+      ['another status', { statusCode: 502, data: '<html>bad gateway</html>' }],
+      ['no answer', { errMsg: 'uploadFile:fail timeout' }],
+      ['an answer that is not JSON', { statusCode: 200, data: '<html>' }],
+    ])('%s shows its one failure text', async (_name, outcome) => {
+      kit.chooseImage.mockResolvedValue({ tempFilePaths: ['tmp://a'], tempFiles: [] })
+      kit.uploadFile.mockImplementation(() => task(outcome as Outcome))
+      const cb = vi.fn()
+      await $Request.uploadImg(cb, 1, {}, undefined, OWN)
+      expect(cb).not.toHaveBeenCalled()
+      expect(kit.hideLoading).toHaveBeenCalled()
+      expect(kit.showToast).toHaveBeenCalledWith({ title: '上传失败,请检查网络设置', icon: 'none' })
+    })
+  })
+
   it('a cancelled choice uploads nothing', async () => {
     kit.chooseImage.mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
     const cb = vi.fn()

@@ -7,6 +7,7 @@ vi.mock('@/api/http', async () => (await import('../../pages/support-host')).htt
 vi.mock('@/common/message', async () => (await import('../../pages/support-host')).messageMock())
 vi.mock('@/chat', async () => (await import('../../pages/support-host')).chatMock())
 
+import * as kit from '@/kit'
 import { $message } from '@/common/message'
 import { createLogger } from '@/common/logger'
 import { store } from '@/store'
@@ -58,5 +59,7 @@ describe('saveUserinfo', () => {
     expect(await saveUserinfo(store, { user_nickname: '新名字' }, log, 'not saved')).toBe(false)
     expect(store.state.userInfo?.user_nickname).toBe('骑士小明')
     expect(warn).toHaveBeenCalledWith('not saved', 'request:fail')
+    expect(kit.hideLoading).toHaveBeenCalled()
+    expect($message.info).toHaveBeenCalledWith('网络异常，请稍后重试')
   })
 })

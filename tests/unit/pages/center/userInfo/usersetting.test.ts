@@ -18,6 +18,7 @@ vi.mock('@/chat', async () => (await import('../../support-host')).chatMock())
 
 import * as kit from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
+import { http } from '@/api/http'
 import { $message } from '@/common/message'
 import { store } from '@/store'
 import UserSetting from '@/pages/center/userInfo/usersetting.vue'
@@ -128,6 +129,29 @@ describe('loading and saving', () => {
     expect(row('nickname')).toBe('a<b')
     expect(store.state.userInfo?.user_nickname).toBe('骑士小明')
   })
+
+  it('a save that fails on the network says so and keeps what was entered', async () => {
+    await signIn(42)
+    await open()
+    await wrapper!.get('[data-testid="row-intro"]').trigger('click')
+    await flushPromises()
+    const popup = document.querySelector('[data-testid="intro-popup"]') as HTMLElement
+    const area = popup.querySelector('textarea') as HTMLTextAreaElement
+    area.value = '刚开始学骑马'
+    area.dispatchEvent(new Event('input'))
+    ;(popup.querySelector('.save') as HTMLElement).click()
+    await flushPromises()
+    vi.mocked(http.post).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    await wrapper!.get('.save').trigger('click')
+    await flushPromises()
+    expect(kit.hideLoading).toHaveBeenCalled()
+    expect($message.info).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(row('intro')).toBe('刚开始学骑马')
+    // The next tap tries again.
+    await wrapper!.get('.save').trigger('click')
+    await flushPromises()
+    expect($message.info).toHaveBeenLastCalledWith('保存成功')
+  })
 })
 
 describe('the introduction popup', () => {
@@ -189,7 +213,13 @@ describe('the avatar', () => {
     await open()
     await pickFromSheet('从相册选择')
     expect(upload).toHaveBeenCalledWith(
-      expect.objectContaining({ filePath: 'blob:picked', name: 'file', formData: { module: '', dir: '' } }),
+      expect.objectContaining({
+        filePath: 'blob:picked',
+        name: 'file',
+        formData: { module: '', dir: '' },
+        // Only the user an upload came from may make it an avatar.
+        header: { 'user-token': store.state.userInfo?.user_token },
+      }),
     )
     expect(kit.showLoading).toHaveBeenCalledWith({ title: '', mask: true })
     expect(kit.hideLoading).toHaveBeenCalled()
