@@ -1,10 +1,12 @@
 // Prints the gzipped bytes of what the launch page and the home tab load, and the largest page chunk.
-// Run after `npm run build` (the script builds when dist/ is missing).
+// `npm run bench` builds first. Then it times the app on the reference phone profile (bench-timing.ts)
+// and prints each figure beside its budget. A measurement to run by hand: no test depends on it.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
-import { measureTimings } from './bench-timing'
+import { startServer } from '../server/http'
+import { PROFILE, findChromium, median, runOnce, type RunFigures, type WaterfallRow } from './bench-timing'
 
 interface ManifestChunk {
   file: string
@@ -18,11 +20,13 @@ interface ManifestChunk {
 
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
-if (!existsSync(manifestPath)) execSync('npm run build', { stdio: 'inherit' })
+if (!existsSync(manifestPath)) execSync('npm run build:local', { stdio: 'inherit' })
 const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync(manifestPath, 'utf8'))
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+const ms = (n: number) => Math.round(n) + ' ms'
+const mib = (n: number) => (n / 1024 / 1024).toFixed(2) + ' MiB'
 
 /** Static closure of a chunk: its file, the chunks it imports, and their CSS. */
 function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
@@ -66,9 +70,64 @@ const notLazy = pages.filter(([, c]) => !c.isDynamicEntry).map(([k]) => k)
 rows.push(['page chunks', String(pages.length)], ['largest page chunk', `${kb(largest.bytes)} (${largest.key})`])
 rows.push(['pages not in a lazy chunk of their own', notLazy.length ? notLazy.join(', ') : 'none'])
 
-for (const t of await measureTimings()) rows.push([t.label, t.value])
-
 const w = Math.max(...rows.map(([a]) => a.length))
-console.log('\nVelotra bench')
+console.log('\nVelotra bench: what the build holds')
 for (const [a, b] of rows) console.log(`  ${a.padEnd(w)}  ${b}`)
 if (notLazy.length) process.exitCode = 1
+
+await timings()
+
+/** The figures of the reference profile, each beside its budget, as `npm start`'s server serves them. */
+async function timings() {
+  const exe = findChromium()
+  if (!exe) {
+    console.log('\ntimings skipped: no Chromium (apt-get install chromium, or CHROMIUM_PATH)')
+    return
+  }
+  const runs = Number(process.env.BENCH_RUNS) || 5
+  const server = await startServer({ port: 0, host: '127.0.0.1', mode: 'development', distDir: dist })
+  const all: RunFigures[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      const { figures, waterfall } = await runOnce(exe, server.url)
+      all.push(figures)
+      console.log(
+        `  run ${i + 1}/${runs}: ${kb(figures.firstScreenBytes)}, fcp ${Math.round(figures.fcpMs)} ms, first card ${Math.round(figures.firstCardMs)} ms, ` +
+          `switch ${Math.round(figures.switchMs)} ms, worst gap ${Math.round(figures.worstGapMs)} ms (${figures.cardsScrolled} cards), heap ${mib(figures.heapBytes)}`,
+      )
+      if (i === 0 && process.argv.includes('--waterfall')) printWaterfall(waterfall)
+    }
+  } finally {
+    await server.close()
+  }
+  const med = (f: (r: RunFigures) => number) => median(all.map(f))
+  const table: Array<[string, number, number, (n: number) => string]> = [
+    ['first screen over the wire (HTML + JS + CSS)', med((r) => r.firstScreenBytes), 100 * 1024, kb],
+    ['first contentful paint', med((r) => r.fcpMs), 800, ms],
+    ['home tab: first goods card', med((r) => r.firstCardMs), 1800, ms],
+    ['switch to the goods detail', med((r) => r.switchMs), 700, ms],
+    ['worst frame gap while scrolling the whole list', med((r) => r.worstGapMs), 100, ms],
+    ['JS heap after load', med((r) => r.heapBytes), 5 * 1024 * 1024, mib],
+  ]
+  const fw = Math.max(...table.map(([a]) => a.length))
+  console.log(
+    `\nReference profile: ${PROFILE.rttMs} ms round trip, ${PROFILE.downBitsPerSecond / 1e6} Mbit/s down, ${PROFILE.upBitsPerSecond / 1e3} kbit/s up, ` +
+      `${PROFILE.cpuSlowdown}x CPU, ${PROFILE.viewport.width}x${PROFILE.viewport.height}, empty cache, a new browser per run; medians of ${runs}`,
+  )
+  console.log(`  ${'figure'.padEnd(fw)}  ${'median'.padStart(9)}  ${'budget'.padStart(9)}  holds`)
+  let allHold = true
+  for (const [name, value, budget, show] of table) {
+    const holds = value <= budget
+    allHold &&= holds
+    console.log(`  ${name.padEnd(fw)}  ${show(value).padStart(9)}  ${('≤ ' + show(budget)).padStart(9)}  ${holds ? 'yes' : 'NO'}`)
+  }
+  console.log(allHold ? '\nEvery figure is within its budget.' : '\nSome figures are over their budget.')
+}
+
+function printWaterfall(rows: WaterfallRow[]) {
+  console.log('  waterfall of run 1 (ms from the navigation; bytes over the wire):')
+  for (const r of rows) {
+    const end = r.endMs < 0 ? '…' : String(r.endMs)
+    console.log(`    ${String(r.startMs).padStart(6)} → ${end.padStart(6)}  ${r.type.padEnd(10)} ${String(r.bytes).padStart(7)} ${(r.encoding || '-').padEnd(4)} ${r.url.slice(0, 90)}`)
+  }
+}
