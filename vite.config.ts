@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import postcssExternalFonts from './scripts/postcss-inline-fonts.ts'
@@ -11,6 +12,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Brotli and gzip copies of every text file (public/ included) for the server to send as they are.
+    compression({ include: /\.(html|js|mjs|css|json|svg|txt|xml)$/, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

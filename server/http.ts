@@ -11,7 +11,7 @@ import { chatSettings, parseOrigin, type Mode } from './settings'
 import { createSockets } from './sockets'
 import { STORED_NAME, TooLarge, createUploads, drain, readBody, sendJson, sweepUploads, uploadTarget } from './uploads'
 import { openStore } from './store'
-import { resolveInside, sendFile, sendText } from './static'
+import { compressOnTheFly, resolveInside, sendFile, sendText } from './static'
 import { isMapPath, serveMaps } from './areas/maps'
 import { QR_PATH, qrImage } from './areas/catalogue'
 
@@ -190,10 +190,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     const upload = uploadTarget(pathname)
     if (upload) return uploads.handle(req, res, upload.kind, upload.fields)
 
+    const apiMatch = /^\/{1,2}api(\/.*)$/.exec(pathname)
+    // JSON answers of 1 KB and more go out compressed when the request accepts it.
+    if (apiMatch || isMapPath(pathname)) await compressOnTheFly(req, res)
+
     // The map web-service stand-ins, and the older picker's region list under /api/common/.
     if (isMapPath(pathname)) return serveMaps(req, res, pathname, query, corsHeaders(req))
 
-    const apiMatch = /^\/{1,2}api(\/.*)$/.exec(pathname)
     if (apiMatch) return api(req, res, apiMatch[1], query)
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')

@@ -1,9 +1,13 @@
 // Files from disk: the built app and the stored uploads. Range requests are answered because
-// Chromium's <video> asks for byte ranges and will not play without 206 answers.
-import { createReadStream } from 'node:fs'
+// Chromium's <video> asks for byte ranges and will not play without 206 answers. The build writes
+// Brotli and gzip copies of its text files beside them (name.br, name.gz); the best copy the request
+// accepts goes out in place of the file.
+import { createReadStream, type Stats } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import Negotiator from 'negotiator'
+import compression from 'compression'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,6 +37,55 @@ const TYPES: Record<string, string> = {
 
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/** Types the build keeps compressed copies of; their answers depend on Accept-Encoding. */
+const TEXT_TYPES = /^(?:text\/|application\/json|image\/svg\+xml)/
+
+/** Copy suffixes by encoding, in the order we prefer them when the request accepts both alike. */
+const COPIES: Record<string, string> = { br: '.br', gzip: '.gz' }
+const ENCODINGS = [...Object.keys(COPIES), 'identity']
+
+/** The encodings a request accepts among ours, best first (identity last unless refused). */
+export function acceptedEncodings(acceptEncoding: string | undefined): string[] {
+  // Its second argument (our order among equal weights) is missing from the published types.
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': acceptEncoding } }) as unknown as {
+    encodings(available: string[], preferred: string[]): string[]
+  }
+  return negotiator.encodings(ENCODINGS, Object.keys(COPIES))
+}
+
+async function regularFile(file: string): Promise<Stats | undefined> {
+  try {
+    const info = await stat(file)
+    return info.isFile() ? info : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * What goes out for a request of `file`: the first accepted copy that exists, else the file.
+ * A range request always gets the file: its byte ranges are of the uncompressed file.
+ */
+async function pickVariant(req: IncomingMessage, file: string, info: Stats): Promise<{ path: string; info: Stats; encoding?: string }> {
+  if (req.headers.range || !TEXT_TYPES.test(contentType(file))) return { path: file, info }
+  for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+    if (encoding === 'identity') break
+    const copy = await regularFile(file + COPIES[encoding])
+    if (copy) return { path: file + COPIES[encoding], info: copy, encoding }
+  }
+  return { path: file, info }
+}
+
+const compressAnswers = compression({ threshold: 1024 })
+
+/**
+ * Compresses what is written to `res` from here on, when the request accepts it and the answer
+ * is at least 1 KB of a compressible type (JSON answers of the API).
+ */
+export function compressOnTheFly(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  return new Promise((resolve, reject) => compressAnswers(req as never, res as never, (e?: unknown) => (e ? reject(e) : resolve())))
 }
 
 export type ByteRange = { start: number; end: number }
@@ -83,23 +136,21 @@ export function sendText(res: ServerResponse, status: number, body: string): voi
   res.end(body)
 }
 
-/** Sends a file with GET/HEAD semantics and ranges; 404 when it is not a regular file. */
+/** Sends a file (or its best accepted copy) with GET/HEAD semantics and ranges; 404 when it is not a regular file. */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl = 'no-cache'): Promise<void> {
-  let info
-  try {
-    info = await stat(file)
-  } catch {
-    return sendText(res, 404, 'Not found')
-  }
-  if (!info.isFile()) return sendText(res, 404, 'Not found')
-  const size = info.size
+  const original = await regularFile(file)
+  if (!original) return sendText(res, 404, 'Not found')
+  const variant = await pickVariant(req, file, original)
+  const size = variant.info.size
   const headers: Record<string, string | number> = {
     'Content-Type': contentType(file),
     'Accept-Ranges': 'bytes',
-    'Last-Modified': info.mtime.toUTCString(),
+    'Last-Modified': original.mtime.toUTCString(),
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
   }
+  if (TEXT_TYPES.test(contentType(file))) headers.Vary = 'Accept-Encoding'
+  if (variant.encoding) headers['Content-Encoding'] = variant.encoding
   const range = parseRange(req.headers.range, size)
   if (range === 'unsatisfiable') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 })
@@ -113,7 +164,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   res.writeHead(status, headers)
   if (req.method === 'HEAD' || size === 0) return void res.end()
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file, { start, end })
+    const stream = createReadStream(variant.path, { start, end })
     stream.on('error', () => {
       res.destroy()
       resolve()
