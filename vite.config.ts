@@ -6,12 +6,18 @@ import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import postcssExternalFonts from './scripts/postcss-inline-fonts.ts'
+import { preloadFirstScreen } from './scripts/vite-preload-first-screen.ts'
+import { pagesConfig } from './src/config/pages.ts'
+
+// The first screen: the launch page and the home tab (the first tab).
+const firstScreen = [pagesConfig.entryPagePath, pagesConfig.tabBar.list[0].pagePath].map((route) => `src/${route}.vue`)
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    preloadFirstScreen(firstScreen),
     // Brotli and gzip copies of every text file (public/ included) for the server to send as they are.
     compression({ include: /\.(html|js|mjs|css|json|svg|txt|xml)$/, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],

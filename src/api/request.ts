@@ -29,6 +29,10 @@ function cancelled(reason?: string): KitError {
   return { errMsg: `request:fail cancelled${reason ? ' ' + reason : ''}` }
 }
 
+function isThenable<T>(v: T | Promise<T>): v is Promise<T> {
+  return !!v && typeof (v as { then?: unknown }).then === 'function'
+}
+
 export class Request {
   private config: RequestConfig = { ...DEFAULTS, header: {} }
   private requestHandler: RequestHandler | null = null
@@ -57,9 +61,12 @@ export class Request {
     }
     if (this.requestHandler) {
       let stop: KitError | null = null
-      const next = await this.requestHandler(config, (reason) => {
+      const handled = this.requestHandler(config, (reason) => {
         stop = cancelled(reason)
       })
+      // Awaited only when it is a promise: a request asked for while a page loads then leaves before
+      // the page renders, ahead of the page's pictures.
+      const next = isThenable(handled) ? await handled : handled
       if (stop) throw stop
       if (next && typeof next === 'object') config = next
     }

@@ -233,6 +233,8 @@ export const pagesConfig: PagesConfig = {
   preloadRule: {
     [chatRoute(chatPages.conversationList)]: { network: 'all', packages: ['chat'] },
   },
+  // Opened most often from the first screen: a goods card, then sign-in (the tab pages follow by themselves).
+  prefetchPages: ['pages/goods/goodsdetail/goods-detail/index', 'pages/login/login'],
 }
 
 /** The app package beside the page configuration. The about page shows appConfig's version instead. */

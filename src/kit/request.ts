@@ -86,6 +86,13 @@ function fail(reason: string): KitError {
   return { errMsg: `request:fail ${scrubUrls(reason)}` }
 }
 
+let inFlight = 0
+
+/** Requests sent and not yet answered: code fetched ahead waits for none to be left. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 export async function request<T = any>(opts: RequestOptions): Promise<RequestSuccess<T>> {
   const method = (opts?.method ?? 'GET').toUpperCase()
   const timeout = opts?.timeout && opts.timeout > 0 ? opts.timeout : NETWORK_TIMEOUT
@@ -123,6 +130,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestSuc
     ctrl.abort()
   }, timeout)
 
+  inFlight += 1
   try {
     const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
     const text = await res.text()
@@ -136,6 +144,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestSuc
     log.warn(method, withoutQuery(url), 'failed:', reason)
     throw fail(reason)
   } finally {
+    inFlight -= 1
     clearTimeout(timer)
   }
 }

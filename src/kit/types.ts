@@ -59,6 +59,8 @@ export interface PagesConfig {
   pages: RouteEntry[]
   networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   preloadRule?: Record<string, { network: string; packages: string[] }>
+  /** Pages most often opened next from the first screen (the tab pages count too): fetched at idle once it has settled. */
+  prefetchPages?: string[]
 }
 
 /** Loads a page component; `undefined` when the route has no screen in this build yet. */

@@ -1,5 +1,6 @@
-// Draws the page component once its code is there (or the stand-in of a screen that is not there);
-// its mount (after the page and the children it drew have run setup) is when the page loads.
+// Draws the page component once its code is there (or the stand-in of a screen that is not there).
+// The page loads between its setup and its first render; its mount (after the children it drew have
+// run setup) is when it first shows.
 import { defineComponent, h, onMounted, type PropType } from 'vue'
 import type { PageInstance } from './page'
 import PendingPage from './PendingPage.vue'
@@ -12,7 +13,7 @@ export default defineComponent({
     return () => {
       if (props.page.pending.value) return h(PendingPage)
       const c = props.page.component.value
-      return c ? h(c) : null
+      return c ? h(c, { onVnodeBeforeMount: () => props.page.beforeMount() }) : null
     }
   },
 })

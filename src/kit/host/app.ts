@@ -13,6 +13,7 @@ import {
   holdNavigation,
   installRouter,
   openAddress,
+  prefetchNextPages,
   setAppVisible,
   type KitOptions,
 } from './router'
@@ -125,6 +126,7 @@ export async function startKit(): Promise<void> {
     for (const fn of [...launchHooks]) safeCall(() => fn({ ...launch, query: { ...launch.query } }))
     fireShow()
     await openAddress(true)
+    prefetchNextPages()
   } catch (e) {
     reportError(e)
   } finally {

@@ -54,6 +54,7 @@ export class PageInstance {
   scrollEl: HTMLElement | null = null
 
   loaded = false
+  private rendered = false
   shown = false
   unloaded = false
   private active = false
@@ -110,11 +111,21 @@ export class PageInstance {
     if (i >= 0) this.cleanups.splice(i, 1)
   }
 
-  /** The page's first render is done (its component and the children it drew have run setup). */
-  mounted(): void {
+  /**
+   * The page component has run setup and is about to render: it loads, so what its load hook asks
+   * for is on its way while it renders, and what the hook sets is in the first render.
+   */
+  beforeMount(): void {
     if (this.loaded || this.unloaded) return
     this.loaded = true
     this.fire('load', { ...this.query })
+  }
+
+  /** The page's first render is done (its component and the children it drew have run setup). */
+  mounted(): void {
+    if (this.rendered || this.unloaded) return
+    this.rendered = true
+    this.beforeMount()
     if (this.active) this.showNow()
     this.resolveOpened()
     void nextTick(() => {
@@ -126,7 +137,7 @@ export class PageInstance {
   setActive(active: boolean): void {
     this.active = active
     if (active) {
-      if (this.loaded && !this.shown) this.showNow()
+      if (this.rendered && !this.shown) this.showNow()
     } else {
       // A refresh indicator left on a page nobody sees would still spin when the page comes back.
       if (!this.top.value) this.refreshing.value = false

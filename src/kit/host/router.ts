@@ -21,6 +21,7 @@ import { reportError } from './errors'
 import { hostState, kitConfig } from './state'
 import { resetTabBar } from './tabbar'
 import { resetEvents } from './events'
+import { prefetchAtIdle, prefetchList, warmPage } from './prefetch'
 
 const log = createLogger('kit/router')
 
@@ -35,6 +36,7 @@ let tabRoutes: string[] = []
 let urlGuard: UrlOpenGuard | null = null
 /** While startKit opens the first page, navigation asked for by the launch/show hooks waits. */
 let startGate: Promise<void> | null = null
+let stopPrefetch: (() => void) | null = null
 
 /** Every live page instance, in the order they were opened: what the host draws. */
 export const livePages = shallowReactive<PageInstance[]>([])
@@ -62,6 +64,9 @@ export function installRouter(opts: KitOptions): void {
   for (const r of tabRoutes) if (!routes.has(r)) log.warn('tab bar item is not a route', r)
   if (!routes.has(normalize(config.entryPagePath))) log.warn('entry page is not a route', config.entryPagePath)
   installHistory()
+  // The code of the page the address names loads while the rest of the app starts.
+  const named = namedByAddress()
+  if (named) void warmPage(resolver, named.route)
 }
 
 /** Drops every page without running its hooks (a new kit replaces an old one). */
@@ -72,6 +77,8 @@ function resetHost(): void {
   tabPages.clear()
   urlGuard = null
   startGate = null
+  stopPrefetch?.()
+  stopPrefetch = null
   hostState.exited = false
   hostState.appVisible = true
   hostState.launched = false
@@ -395,10 +402,16 @@ function onPopState(e: PopStateEvent): void {
   void openAddress(false).catch(reportError)
 }
 
+/** The page the address names, before the guard; null when it names no route. */
+function namedByAddress(): ParsedUrl | null {
+  const named = parseUrl(location.hash.replace(/^#/, ''))
+  return routes.has(named.route) ? named : null
+}
+
 /** The page the address names, after the guard; null when it names no route. */
 export function addressTarget(): ParsedUrl | null {
-  const named = parseUrl(location.hash.replace(/^#/, ''))
-  if (!routes.has(named.route)) return null
+  const named = namedByAddress()
+  if (!named) return null
   let other: string | null = null
   try {
     other = urlGuard ? urlGuard(named.route, { ...named.query }) : null
@@ -425,6 +438,12 @@ export async function openAddress(atStart: boolean): Promise<void> {
   } else {
     await push(p.route, p.query)
   }
+}
+
+/** startKit, once the first page is open: the pages opened next from it are fetched at idle. */
+export function prefetchNextPages(): void {
+  stopPrefetch?.()
+  stopPrefetch = prefetchAtIdle(resolver, prefetchList(getPagesConfig()))
 }
 
 /** startKit: navigation asked for before the first page is open runs after it. */

@@ -37,6 +37,11 @@ describe('request headers', () => {
     for (const name of absent) expect(header).not.toHaveProperty(name)
   })
 
+  it('hands the request to the kit at once, so one asked for while a page loads leaves before the page draws', () => {
+    void http.post('/v1/5c94aa1a043e7', { typeid: 2 })
+    expect(kitRequest).toHaveBeenCalledTimes(1)
+  })
+
   it('reads the globals at the moment of each request', async () => {
     globals.token = 'first'
     await http.post('/v1/a')

@@ -50,6 +50,34 @@ describe('hooks in a component inside a page', () => {
   })
 })
 
+describe('the load hook', () => {
+  it('runs before the page first renders, so what it sets is in that render; show follows the render', async () => {
+    const renders: string[] = []
+    usePage(
+      'pages/b/index',
+      defineComponent({
+        setup() {
+          const state = ref('empty')
+          onLoad((q) => {
+            hookLog.push(`load ${q.id}`)
+            state.value = `asked for ${q.id}`
+          })
+          onShow(() => hookLog.push('show'))
+          return () => {
+            renders.push(state.value)
+            hookLog.push('render')
+            return h('div', state.value)
+          }
+        },
+      }),
+    )
+    mountHost()
+    await reLaunch({ url: '/pages/b/index?id=3' })
+    expect(renders[0]).toBe('asked for 3')
+    expect(hookLog.slice(0, 3)).toEqual(['load 3', 'render', 'show'])
+  })
+})
+
 function scrollable(w: VueWrapper, route: string) {
   const el = w.find(`.kit-page[data-route="${route}"] .kit-page__scroll`).element as HTMLElement
   Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
