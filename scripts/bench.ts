@@ -84,6 +84,13 @@ async function timings() {
     console.log('\ntimings skipped: no Chromium (apt-get install chromium, or CHROMIUM_PATH)')
     return
   }
+  if (!hasChineseFont()) {
+    console.log(
+      '\nNote: no Chinese font on this machine (fc-list :lang=zh is empty). Chromium then looks for a fallback\n' +
+        'font character by character, which a phone never does, and every layout costs several times more.\n' +
+        'Install one for figures a phone would show: apt-get install fonts-wqy-microhei',
+    )
+  }
   const runs = Number(process.env.BENCH_RUNS) || 5
   const server = await startServer({ port: 0, host: '127.0.0.1', mode: 'development', distDir: dist })
   const all: RunFigures[] = []
@@ -129,5 +136,13 @@ function printWaterfall(rows: WaterfallRow[]) {
   for (const r of rows) {
     const end = r.endMs < 0 ? '…' : String(r.endMs)
     console.log(`    ${String(r.startMs).padStart(6)} → ${end.padStart(6)}  ${r.type.padEnd(10)} ${String(r.bytes).padStart(7)} ${(r.encoding || '-').padEnd(4)} ${r.url.slice(0, 90)}`)
+  }
+}
+
+function hasChineseFont(): boolean {
+  try {
+    return execSync('fc-list :lang=zh', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== ''
+  } catch {
+    return true // no fontconfig to ask: nothing to say
   }
 }
