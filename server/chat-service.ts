@@ -6,6 +6,8 @@ import { isRecord } from './params'
 export interface ChatSession {
   /** The chat user signed in on this socket, '' before login. */
   userID: string
+  /** The user the socket was opened for; a login may only be theirs. */
+  socketUser: string
 }
 
 export type ChatReply = { ok: boolean; error?: string; [field: string]: unknown }
@@ -17,11 +19,14 @@ export interface ChatService {
   answer(text: string, session: ChatSession): Promise<Record<string, unknown> | undefined>
 }
 
+const REQUEST_TYPE = /^[A-Za-z][A-Za-z0-9_.-]{0,31}$/
+const SEQ = /^[A-Za-z0-9_-]{1,32}$/
+
 export function createChatService(backend: Backend): ChatService {
   const handlers = new Map<string, ChatHandler>()
 
   handlers.set('login', (frame, session) => {
-    if (!backend.verifyChatLogin(frame.SDKAppID, frame.userID, frame.userSig)) {
+    if (frame.userID !== session.socketUser || !backend.verifyChatLogin(frame.SDKAppID, frame.userID, frame.userSig)) {
       session.userID = ''
       return { ok: false, error: '签名无效' }
     }
@@ -44,8 +49,9 @@ export function createChatService(backend: Backend): ChatService {
       } catch {
         return undefined
       }
-      if (!isRecord(frame) || typeof frame.type !== 'string') return undefined
-      const seq = typeof frame.seq === 'number' || typeof frame.seq === 'string' ? frame.seq : null
+      // Only short names and sequence numbers are echoed, never whatever text a client sends.
+      if (!isRecord(frame) || typeof frame.type !== 'string' || !REQUEST_TYPE.test(frame.type)) return undefined
+      const seq = (typeof frame.seq === 'number' && Number.isSafeInteger(frame.seq)) || (typeof frame.seq === 'string' && SEQ.test(frame.seq)) ? frame.seq : null
       const handler = handlers.get(frame.type)
       if (!handler) return { type: frame.type, seq, ok: false, error: '不支持的请求' }
       try {

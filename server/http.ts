@@ -8,7 +8,7 @@ import { errorText } from '../src/kit/errorText'
 import { createBackend, type Backend, type BackendOptions } from './core'
 import { fail } from './api'
 import { chatSettings, parseOrigin, type Mode } from './settings'
-import { createSockets } from './sockets'
+import { createSockets, type Sockets } from './sockets'
 import { STORED_NAME, TooLarge, createUploads, drain, readBody, sendJson, sweepUploads, uploadTarget } from './uploads'
 import { openStore } from './store'
 import { compressOnTheFly, resolveInside, sendFile, sendText } from './static'
@@ -51,6 +51,7 @@ export interface RunningServer {
   url: string
   port: number
   backend: Backend
+  sockets: Sockets
   close(): Promise<void>
 }
 
@@ -265,6 +266,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url: `${selfOrigin}/`,
     port,
     backend,
+    sockets,
     close() {
       closing ??= (async () => {
         await sockets.close()

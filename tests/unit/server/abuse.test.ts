@@ -6,7 +6,7 @@ import { apiUrls, type ApiKey } from '@/api/apiUrls'
 import { HASH_THREADS, hashStats } from '../../../server/passwords'
 import { LOCK_AFTER } from '../../../server/areas/accounts'
 import { UPLOADS_AT_ONCE } from '../../../server/uploads'
-import { PNG, postJson, send, startTestServer, type TestServer } from './support'
+import { PNG, memory, openSocket, postJson, send, startTestServer, type TestServer } from './support'
 
 const servers: TestServer[] = []
 afterEach(async () => {
@@ -164,5 +164,100 @@ describe('uploads', () => {
     expect(await files(t)).toHaveLength(1)
     const other = (await postJson(t.url, '/__dev/session', { user_id: 43 })).json().data.userinfo.user_token
     expect(await upload(t, other, 600 * 1024, chunked)).toMatchObject({ msg: '上传成功' })
+  })
+})
+
+describe('sockets', () => {
+  const wsUrl = (t: TestServer, p: string) => t.url.replace(/^http/, 'ws') + p
+
+  async function opened(url: string) {
+    const s = openSocket(url)
+    await s.opened
+    return s
+  }
+
+  it.each([
+    ['no session', 'chat-socket/'],
+    ['an unknown token', `chat-socket/?token=${'a'.repeat(48)}`],
+    ['a forged signature', 'chat-socket/?userID=42&userSig=' + '0'.repeat(64)],
+    ['a signature of nobody', 'chat-socket/?userID=999999&userSig=' + '0'.repeat(64)],
+  ])('refuses a chat socket with %s', async (_name, p) => {
+    const t = await server()
+    expect((await openSocket(wsUrl(t, p)).closed).code).toBe(4401)
+  })
+
+  it('takes a chat socket by the signature it issued', async () => {
+    const t = await server()
+    const me = (await postJson(t.url, '/__dev/session', { user_id: 42 })).json().data.userinfo
+    const s = await opened(wsUrl(t, `chat-socket/?userID=42&userSig=${me.secretkey}`))
+    s.ws.send(JSON.stringify({ type: 'login', seq: 1, SDKAppID: 1400000001, userID: '42', userSig: me.secretkey }))
+    expect(JSON.parse(await s.next())).toEqual({ type: 'login', seq: 1, ok: true })
+    s.ws.close()
+  })
+
+  it.each(['chat-socket/', 'wss/'])('closes %s on a 1 MB frame with 1009', async (p) => {
+    const t = await server()
+    const me = (await postJson(t.url, '/__dev/session', { user_id: 42 })).json().data.userinfo
+    const s = await opened(wsUrl(t, `${p}?token=${me.user_token}`))
+    s.ws.send(JSON.stringify({ type: 'login', seq: 'x'.repeat(1024 * 1024) }))
+    expect((await s.closed).code).toBe(1009)
+  })
+
+  it('drops a chat client that floods while it stops reading, and stays small in memory', async () => {
+    const t = await server()
+    const me = (await postJson(t.url, '/__dev/session', { user_id: 42 })).json().data.userinfo
+    const s = await opened(wsUrl(t, `chat-socket/?token=${me.user_token}`))
+    ;(s.ws as unknown as { _socket: { pause(): void } })._socket.pause()
+    global.gc?.()
+    const before = memory()
+    // 60 KB frames, each a request whose name and number the old service echoed whole.
+    const frame = JSON.stringify({ type: 't'.repeat(30_000), seq: 's'.repeat(30_000) })
+    for (let i = 0; i < 500 && s.ws.readyState === s.ws.OPEN; i++) {
+      s.ws.send(frame)
+      if (i % 20 === 0) await new Promise((r) => setTimeout(r, 5))
+    }
+    ;(s.ws as unknown as { _socket: { resume(): void } })._socket.resume()
+    expect((await s.closed).code).toBe(1008)
+    expect((memory() - before) / 2 ** 20).toBeLessThan(64)
+  })
+
+  it('answers no request whose name is not a short name', async () => {
+    const t = await server()
+    const me = (await postJson(t.url, '/__dev/session', { user_id: 42 })).json().data.userinfo
+    const s = await opened(wsUrl(t, `chat-socket/?token=${me.user_token}`))
+    s.ws.send(JSON.stringify({ type: 'x'.repeat(500), seq: 1 }))
+    s.ws.send(JSON.stringify({ type: 'dance', seq: 'y'.repeat(500) }))
+    expect(JSON.parse(await s.next())).toEqual({ type: 'dance', seq: null, ok: false, error: '不支持的请求' })
+    await expect(s.next(200)).rejects.toThrow('no frame')
+    s.ws.close()
+  })
+
+  it('keeps five connections of a user per socket and closes the oldest for a sixth', async () => {
+    const t = await server()
+    const me = (await postJson(t.url, '/__dev/session', { user_id: 42 })).json().data.userinfo
+    const socks = []
+    for (let i = 0; i < 6; i++) socks.push(await opened(wsUrl(t, `wss/?token=${me.user_token}`)))
+    expect((await socks[0].closed).code).toBe(4409)
+    expect(t.server.sockets.count(42)).toBe(5)
+    for (const s of socks.slice(1)) s.ws.close()
+  })
+
+  it.each([
+    ['a password change', async (t: TestServer, token: string) => {
+      await postJson(t.url, `/api${apiUrls.postForgetPasswordCode}`, { password: 'canter99', password_code: 'canter99', security_code: 'velotra123' }, { 'user-token': token })
+    }],
+    ['the end of the session', async (t: TestServer, token: string) => t.server.backend.users.signOut(token)],
+  ])('closes the user\'s sockets after %s', async (_name, end) => {
+    const t = await server()
+    const me = (await signIn(t, 'velotra123', '13800138000')).data.userinfo
+    const other = (await postJson(t.url, '/__dev/session', { user_id: 43 })).json().data.userinfo
+    const notice = await opened(wsUrl(t, `wss/?token=${me.user_token}`))
+    const chat = await opened(wsUrl(t, `chat-socket/?token=${me.user_token}`))
+    const stranger = await opened(wsUrl(t, `wss/?token=${other.user_token}`))
+    await end(t, me.user_token)
+    expect((await notice.closed).code).toBe(4401)
+    expect((await chat.closed).code).toBe(4401)
+    expect(stranger.ws.readyState).toBe(stranger.ws.OPEN)
+    stranger.ws.close()
   })
 })

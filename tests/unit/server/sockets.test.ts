@@ -64,7 +64,7 @@ describe('chat socket', () => {
     ['another application id', 42, (s42: string) => s42, 1400000002, { ok: false, error: '签名无效' }],
   ])('answers a login with %s', async (_name, uid, sig, appId, expected) => {
     const demo = await signIn(t.url, 42)
-    const s = openSocket(`${ws}/chat-socket/`)
+    const s = openSocket(`${ws}/chat-socket/?token=${demo.user_token}`)
     await s.opened
     s.ws.send('{{ not json')
     s.ws.send(JSON.stringify({ type: 'login', seq: 7, SDKAppID: appId, userID: String(uid), userSig: sig(demo.secretkey) }))
@@ -73,7 +73,8 @@ describe('chat socket', () => {
   })
 
   it('answers logout and requests it does not know', async () => {
-    const s = openSocket(`${ws}chat-socket/`)
+    const demo = await signIn(t.url, 42)
+    const s = openSocket(`${ws}chat-socket/?token=${demo.user_token}`)
     await s.opened
     s.ws.send(JSON.stringify({ type: 'logout', seq: 1 }))
     expect(JSON.parse(await s.next())).toEqual({ type: 'logout', seq: 1, ok: true })

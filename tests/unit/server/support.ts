@@ -34,6 +34,12 @@ export function multipart(parts: FilePart[]) {
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
+/** What this process holds: the JS heap and the buffers outside it. */
+export function memory(): number {
+  const m = process.memoryUsage()
+  return m.heapUsed + m.external
+}
+
 export interface Reply {
   status: number
   headers: IncomingHttpHeaders
