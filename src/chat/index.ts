@@ -2,6 +2,8 @@
 // a cloud adapter (the published chat client, loaded lazily) can stand in its place by setting.
 import { backendHost, chatMode, socketUrl } from '@/config/settings'
 import { createLogger } from '@/common/logger'
+import { globals } from '@/common/globals'
+import { appendQuery, encodeQuery } from '@/kit'
 import { createLoopbackChat } from './loopback'
 import type { ChatAdapter } from './types'
 
@@ -11,4 +13,7 @@ if (chatMode !== 'loopback') {
   createLogger('chat').warn(`chat mode "${chatMode}" is not available in this build; using the local chat service`)
 }
 
-export const chat: ChatAdapter = createLoopbackChat(() => socketUrl(backendHost, 'chat-socket/'))
+// The socket belongs to the signed-in session, as the notice socket does.
+export const chat: ChatAdapter = createLoopbackChat(() =>
+  appendQuery(socketUrl(backendHost, 'chat-socket/'), encodeQuery({ token: globals.token ? String(globals.token) : '' })),
+)

@@ -49,10 +49,11 @@ export { default as KitHost } from './host/KitHost.vue'
 
 // device services
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
-export { request } from './request'
+export { request, appendQuery, encodeQuery } from './request'
 export { uploadFile } from './upload'
 export { chooseImage, chooseVideo, previewImage, saveImageToPhotosAlbum } from './media'
 export { connectSocket } from './socket'
+export { createReconnector, RETRY_BASE_MS, RETRY_MAX_MS, RETRY_LIMIT, type Reconnector, type ReconnectOptions } from './reconnect'
 export { getSystemInfoSync, getSystemInfo } from './system'
 export { getLocation, LOCATION_TIMEOUT, type LocationOptions, type LocationResult } from './location'
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './feedback'

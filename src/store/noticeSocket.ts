@@ -2,7 +2,7 @@
 // server means the unread count may have changed; the count itself comes from the backend.
 import { markRaw } from 'vue'
 import type { ActionContext, ActionTree } from 'vuex'
-import { connectSocket as openSocket, type SocketTask, errorText } from '@/kit'
+import { appendQuery, connectSocket as openSocket, createReconnector, encodeQuery, type SocketTask, errorText } from '@/kit'
 import { WEBSOCKET } from '@/config/appConfig'
 import { globals } from '@/common/globals'
 import { createLogger } from '@/common/logger'
@@ -11,19 +11,20 @@ import { text } from '@/api/fields'
 
 const log = createLogger('store/noticeSocket')
 
-/** Retries after a connection error: 1 s, 2 s, 4 s … capped, a bounded number of times. */
-export const RETRY_BASE_MS = 1000
-export const RETRY_MAX_MS = 30000
-export const RETRY_LIMIT = 5
+/** Retries after a failed open or an unexpected close: the kit's back-off (1 s, 2 s, 4 s … capped). */
+export { RETRY_BASE_MS, RETRY_MAX_MS, RETRY_LIMIT } from '@/kit'
 
 const CONNECTING = 0
+const OPEN = 1
 const CLOSED = 3
+/** The backend closes with this when the token names nobody (or its session ended): no retry. */
+const CLOSE_UNAUTHORIZED = 4401
 
 type Ctx = ActionContext<State, State>
 
 /** The address carries the token: the backend knows whose socket it is from that alone. */
 export function noticeUrl(token: string, base: string = WEBSOCKET): string {
-  return base + (base.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token)
+  return appendQuery(base, encodeQuery({ token }))
 }
 
 function numberText(v: unknown): string | null {
@@ -59,16 +60,24 @@ export interface NoticeSocket {
 export function createNoticeSocket(): NoticeSocket {
   let current: SocketTask | null = null
   let currentToken = ''
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
-  let retries = 0
-
-  function cancelRetry() {
-    if (retryTimer !== null) clearTimeout(retryTimer)
-    retryTimer = null
-  }
+  let lastCtx: Ctx | null = null
+  // Connections this side closed on purpose; their close is no reason to come back.
+  const closedByUs = new WeakSet<SocketTask>()
+  let dropped = false
 
   function tokenOf(state: State): string {
     return text(globals.token ?? state.userInfo?.user_token ?? '')
+  }
+
+  const reconnect = createReconnector({
+    name: 'notice',
+    wanted: () => !!lastCtx?.state.userInfo && !!globals.token && !(current && current.readyState <= OPEN),
+    reopen: () => lastCtx && open(lastCtx),
+  })
+
+  function shut(task: SocketTask) {
+    closedByUs.add(task)
+    if (task.readyState !== CLOSED) task.close()
   }
 
   function open(ctx: Ctx) {
@@ -78,7 +87,7 @@ export function createNoticeSocket(): NoticeSocket {
 
     const old = current
     current = null
-    if (old && old.readyState !== CLOSED) old.close()
+    if (old) shut(old)
     ctx.commit('setSocketOpen', false)
 
     const task = openSocket({ url: noticeUrl(token) })
@@ -96,44 +105,38 @@ export function createNoticeSocket(): NoticeSocket {
     task.onError(() => {
       if (current === task) void ctx.dispatch('websocketOnError')
     })
-    task.onClose(() => {
+    task.onClose(({ code }) => {
       if (current !== task) return
       log.info('WebSocket 已关闭！')
       ctx.commit('setSocketOpen', false)
       void ctx.dispatch('websocketOnClose')
+      // A drop (the network, a restart of the backend) is followed by a new try; a refused session is not.
+      if (!closedByUs.has(task) && code !== CLOSE_UNAUTHORIZED && globals.token) {
+        dropped = true
+        reconnect.failed()
+      }
     })
   }
 
-  function scheduleRetry(ctx: Ctx) {
-    if (retryTimer !== null) return
-    if (retries >= RETRY_LIMIT) {
-      log.warn('notice socket: giving up after', retries, 'retries')
-      return
-    }
-    const delay = Math.min(RETRY_BASE_MS * 2 ** retries, RETRY_MAX_MS)
-    retries++
-    retryTimer = setTimeout(() => {
-      retryTimer = null
-      if (ctx.state.userInfo && globals.token) open(ctx)
-    }, delay)
-  }
-
   function close() {
-    cancelRetry()
-    if (current && current.readyState !== CLOSED) current.close()
+    reconnect.reset()
+    if (current) shut(current)
   }
 
   const actions: ActionTree<State, State> = {
     connectSocket(ctx) {
       if (!ctx.state.userInfo) return
-      cancelRetry()
-      retries = 0
+      lastCtx = ctx
+      reconnect.reset()
       open(ctx)
     },
 
-    websocketOnOpen({ state, commit }) {
+    websocketOnOpen({ state, commit, dispatch }) {
       log.info('WebSocket连接已打开！')
-      retries = 0
+      reconnect.opened()
+      // Notices sent while the connection was down are not sent again: ask for the count.
+      if (dropped) void dispatch('getMessageNum')
+      dropped = false
       const task = current
       if (task) {
         task.send({ data: userInitFrame(state.userInfo) }).catch((e) => log.warn('userInit not sent', errorText(e)))
@@ -154,9 +157,12 @@ export function createNoticeSocket(): NoticeSocket {
       commit('updateMessageData', parsed)
     },
 
-    websocketOnError(ctx) {
+    websocketOnError() {
       log.warn('WebSocket连接打开失败，请检查！')
-      if (globals.token) scheduleRetry(ctx)
+      if (globals.token) {
+        dropped = true
+        reconnect.failed()
+      }
     },
 
     websocketOnClose() {

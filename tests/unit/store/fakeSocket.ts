@@ -50,6 +50,11 @@ export class FakeSocket implements SocketTask {
     this.readyState = 3
     this.emitClose(1006)
   }
+  /** The other side ends the connection (a backend restart 1001, a dropped network 1006, 4401). */
+  drop(code: number) {
+    this.readyState = 3
+    this.emitClose(code)
+  }
   finishClose() {
     this.readyState = 3
     this.emitClose(1000)

@@ -15,9 +15,12 @@ const { createAppStore, userInitFrame, noticeUrl } = await import('@/store')
 
 const USER = { id: 7, user_token: 'tok/7+=', user_nickname: '小马', avatar: '', group: 1 }
 
+const stores: ReturnType<typeof createAppStore>[] = []
+
 function signedInStore(user: Record<string, unknown> = USER) {
   const store = createAppStore()
   store.commit('updateUserInfo', user)
+  stores.push(store)
   return store
 }
 
@@ -32,6 +35,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  // A store left with its connection down would still answer the browser's "online".
+  for (const store of stores.splice(0)) if (store.state.userInfo) store.commit('logout')
   vi.useRealTimers()
 })
 
@@ -280,5 +285,94 @@ describe('after an error', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     expect(sockets).toHaveLength(1)
     expect(store.state.isSocketOpen).toBe(false)
+  })
+})
+
+describe('after an unexpected close', () => {
+  async function openedStore() {
+    vi.useFakeTimers()
+    const store = signedInStore()
+    store.commit('upIsTabbarPage', true)
+    await store.dispatch('connectSocket')
+    sockets[0].open()
+    await vi.advanceTimersByTimeAsync(0)
+    kit.request.mockClear()
+    return store
+  }
+
+  it.each([1006, 1001, 1011])('comes back after a close with %i, and asks for the count it may have missed', async (code) => {
+    const store = await openedStore()
+    sockets[0].drop(code)
+    expect(store.state.isSocketOpen).toBe(false)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets).toHaveLength(2)
+    sockets[1].open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store.state.isSocketOpen).toBe(true)
+    expect(kit.request).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the same bounded back-off when the backend stays away', async () => {
+    await openedStore()
+    sockets[0].drop(1006)
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(40_000)
+      sockets[sockets.length - 1].fail()
+    }
+    expect(sockets).toHaveLength(1 + 5)
+  })
+
+  it.each([
+    ['a refused session (4401)', () => sockets[0].drop(4401)],
+    ['its own close', async (s: ReturnType<typeof createAppStore>) => {
+      await s.dispatch('websocketClose')
+      sockets[0].finishClose()
+    }],
+  ])('does not come back after %s', async (_name, end) => {
+    const store = await openedStore()
+    await end(store)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('opens at once when the browser is back online, also after giving up', async () => {
+    await openedStore()
+    sockets[0].drop(1006)
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(40_000)
+      sockets[sockets.length - 1].fail()
+    }
+    const before = sockets.length
+    window.dispatchEvent(new Event('online'))
+    expect(sockets).toHaveLength(before + 1)
+    // Online again while connected opens nothing more.
+    sockets[sockets.length - 1].open()
+    window.dispatchEvent(new Event('online'))
+    expect(sockets).toHaveLength(before + 1)
+  })
+
+  it('waits while the app is hidden and opens at once when it is shown', async () => {
+    const { hostState } = await import('@/kit/host/state')
+    await openedStore()
+    hostState.appVisible = false
+    await vi.advanceTimersByTimeAsync(0)
+    sockets[0].drop(1006)
+    await vi.advanceTimersByTimeAsync(60_000)
+    window.dispatchEvent(new Event('online'))
+    expect(sockets).toHaveLength(1)
+    hostState.appVisible = true
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sockets).toHaveLength(2)
+  })
+
+  it('does not come back once signed out', async () => {
+    const store = await openedStore()
+    store.commit('logout')
+    sockets[0].drop(1006)
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sockets).toHaveLength(1)
   })
 })
