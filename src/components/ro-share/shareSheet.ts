@@ -84,6 +84,33 @@ export function shareThrough(channel: ShareChannel, record: ShareRecord | null |
   else shareToApp(channel, record)
 }
 
+/** What a host calls on a share sheet (ro-share, kiv-share) through its reference. */
+export interface ShareSheetExpose {
+  /** Hands the sheet the poster record. */
+  init(info: PosterInfo | null | undefined): void
+  open(): void
+  close(): void
+}
+
+export type RoShareExpose = ShareSheetExpose
+export type KivShareExpose = ShareSheetExpose
+
+export interface KivWxShareExpose {
+  init(info: PosterInfo | null | undefined): void
+  open(): void
+  closePopup(): void
+}
+
+/** What the share components call on their popups. */
+export interface SharePopupsExpose {
+  /** Draws the control's record once the poster popup is on the page. */
+  drawPoster(): void
+}
+
+export interface PosterPopupExpose {
+  canvas(): HTMLCanvasElement | null
+}
+
 export interface PosterState {
   /** The channel sheet. */
   sheet: boolean

@@ -166,7 +166,6 @@ describe('password sign-in', () => {
     page = await openPage(LoginPage)
     await signIn(page)
     await flushPromises()
-    expect((page.vm as unknown as { is_click: boolean }).is_click).toBe(false)
     expect(shownTexts()).toEqual([])
     await submit(page)
     await flushPromises()

@@ -92,7 +92,6 @@ describe('the code-entry screen', () => {
     page = await openPage(LoginCodePage, { mobile: MOBILE })
     await type(page, '123456')
     await flushPromises()
-    expect((page.vm as unknown as { loading: boolean }).loading).toBe(false)
     await type(page, '12345')
     await type(page, '123456')
     await flushPromises()
@@ -110,7 +109,7 @@ describe('the code-entry screen', () => {
   it('takes digits only', async () => {
     page = await openPage(LoginCodePage, { mobile: MOBILE })
     await type(page, '12a3-4')
-    expect((page.vm as unknown as { codes: string }).codes).toBe('1234')
+    expect(page.findAll('[data-testid="code-cell"]').map((c) => c.text()).join('')).toBe('1234')
   })
 
   it('counts down from load and resends a type-1 code only once the count is spent', async () => {

@@ -1,8 +1,12 @@
 // Horse services of a goods record and the modes of the SKU sheet.
 import type { PriceRow } from '@/common/price'
 import { isRecord } from '@/api/fields'
+import type { SpecsSheetExpose } from '@/common/useSkuChoice'
 
-export type SpecsMode = 'all' | 'cart' | 'buy'
+export type { SpecsMode } from '@/common/useSkuChoice'
+
+/** What a host calls on the sheet through its reference. */
+export type RoSpecsPopupExpose = SpecsSheetExpose
 
 export interface GoodsServiceItem {
   id: number | string

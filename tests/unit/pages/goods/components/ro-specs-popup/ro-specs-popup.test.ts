@@ -125,13 +125,10 @@ describe('quantity and limit', () => {
 describe('buttons', () => {
   const skulist = inStockSkus([sku(1, '红-L', 5)])
 
-  it.each([
-    [undefined, ['加入购物车', '立即购买']],
-    ['cart', ['确定']],
-    ['buy', ['确定']],
-  ] as const)('mode %s shows %j', async (mode, texts) => {
-    await popup({ skulist, currentId: 1 }, mode)
-    expect(buttons()).toEqual(texts)
+  // The buttons of each mode are in the table of both sheets (pages/shop/components/kiv-specs-popup).
+  it('open() without a mode shows both buttons', async () => {
+    await popup({ skulist, currentId: 1 })
+    expect(buttons()).toEqual(['加入购物车', '立即购买'])
   })
 
   it.each([
