@@ -1,6 +1,11 @@
-// A list loaded page by page: page 1 replaces the rows, later pages append, and the
-// status stays "more" while fewer rows than the answer's total are loaded.
+// A list loaded page by page: page 1 replaces the rows, later pages append. Lists differ in how
+// they know their end (the answer's total, its last page, a short page) and in what a refused page
+// does (end the list, or be asked for again); both are options. A reset makes the answers still on
+// their way stale, so a list never holds a page twice or rows of an earlier source.
+import { reactive } from 'vue'
+import { finite } from '@/api/fields'
 import { createLogger } from './logger'
+import { latest } from './latest'
 
 const log = createLogger('common/paging')
 
@@ -8,91 +13,129 @@ export type PagedStatus = 'more' | 'loading' | 'noMore'
 
 export interface PageAnswer<T> {
   rows: T[]
-  total: number | string
+  /** All rows of the list, for the end rule `total`. */
+  total?: number | string | null
+  /** The number of the last page, for the end rule `lastPage` (1 when absent). */
+  lastPage?: number | string | null
 }
+
+/** What `load` gives back when the backend answered with a failure code. */
+export const REFUSED = 'refused'
+
+/** A page; REFUSED for a failure code; null (or a throw) for a request that failed. */
+export type PageResult<T> = PageAnswer<T> | typeof REFUSED | null
+
+/**
+ * How a list knows that the page it got was the last:
+ * - `total`: once as many rows are loaded as the answer's `total` says;
+ * - `lastPage`: once the page is at or beyond the answer's `lastPage` (1 when it has none);
+ * - `shortPage`: once a page brings fewer than `fullPage` rows (default: the page size).
+ * Whatever the rule, an empty page ends the list, so its bottom does not ask again and again.
+ */
+export type EndRule = { by: 'total' } | { by: 'lastPage' } | { by: 'shortPage'; fullPage?: number }
 
 export interface PagedState<T> {
   rows: T[]
   /** The next page to ask for. */
   page: number
   status: PagedStatus
-  /** True when page 1 came back empty. */
+  /** True when the list ended with no rows at all. */
   isEmpty: boolean
 }
 
 export interface PagedListOptions<T> {
-  /** Resolves to the page, or null when the backend refused it or the request failed. */
-  load(page: number, pageSize: number): Promise<PageAnswer<T> | null>
+  load(page: number, pageSize: number): Promise<PageResult<T>>
   pageSize?: number
-  /** The state object to keep up to date; pass a reactive one to render it. */
+  /** Default `{ by: 'total' }`. */
+  end?: EndRule
+  /** A refused page ends the list (`end`) or is asked for again at the next load (`retry`, the default). */
+  refused?: 'retry' | 'end'
+  /** The state to keep up to date; by default a reactive one of its own. */
   state?: PagedState<T>
 }
 
-/** loaded: rows taken; failed: nothing changed, the same page is asked again next time;
+/** loaded: rows taken; refused / failed: the backend said no / the request failed (see `refused`);
  *  stale: the answer belonged to a list that was reset since; skipped: busy or nothing more. */
-export type LoadOutcome = 'loaded' | 'failed' | 'stale' | 'skipped'
+export type LoadOutcome = 'loaded' | 'refused' | 'failed' | 'stale' | 'skipped'
 
 export interface PagedList<T> {
   readonly state: PagedState<T>
   readonly pageSize: number
   loadNext(): Promise<LoadOutcome>
-  /** Starts again from page 1; answers still on their way are dropped. */
-  reset(): void
+  /**
+   * Starts again from page 1; answers still on their way are dropped. The rows go at once, or with
+   * `keepRows` only when page 1 comes to replace them.
+   */
+  reset(opts?: { keepRows?: boolean }): void
   /** reset() and load page 1. */
-  refresh(): Promise<LoadOutcome>
+  refresh(opts?: { keepRows?: boolean }): Promise<LoadOutcome>
 }
 
 export function createPagedState<T>(): PagedState<T> {
   return { rows: [], page: 1, status: 'more', isEmpty: false }
 }
 
-function toTotal(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) && n > 0 ? n : 0
+/** Whether `answer`, the answer for `page`, ends a list that now holds `loaded` rows. */
+export function isLastPage<T>(rule: EndRule, page: number, answer: PageAnswer<T>, loaded: number, pageSize: number): boolean {
+  if (answer.rows.length === 0) return true
+  switch (rule.by) {
+    case 'total':
+      return loaded >= Math.max(0, finite(answer.total) ?? 0)
+    case 'lastPage':
+      return page >= (finite(answer.lastPage) ?? 1)
+    case 'shortPage':
+      return answer.rows.length < (rule.fullPage ?? pageSize)
+  }
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const state = options.state ?? createPagedState<T>()
+  const state = options.state ?? (reactive(createPagedState<T>()) as PagedState<T>)
   const pageSize = options.pageSize ?? 10
-  let generation = 0
+  const end = options.end ?? { by: 'total' }
+  const asked = latest()
 
-  function reset() {
-    generation++
-    state.rows = []
+  function reset(opts?: { keepRows?: boolean }) {
+    asked.drop()
+    if (!opts?.keepRows) state.rows = []
     state.page = 1
     state.status = 'more'
     state.isEmpty = false
   }
 
+  function finish() {
+    state.status = 'noMore'
+    state.isEmpty = state.rows.length === 0
+  }
+
   async function loadNext(): Promise<LoadOutcome> {
     if (state.status !== 'more') return 'skipped'
-    const mine = generation
+    const isCurrent = asked.next()
     const page = state.page
     state.status = 'loading'
-    let answer: PageAnswer<T> | null
+    let answer: PageResult<T>
     try {
       answer = await options.load(page, pageSize)
     } catch (err) {
       log.warn('page load failed', { page, err })
       answer = null
     }
-    if (mine !== generation) return 'stale'
+    if (!isCurrent()) return 'stale'
+    if (answer === REFUSED) {
+      if (options.refused === 'end') finish()
+      else state.status = 'more'
+      return 'refused'
+    }
     if (!answer || !Array.isArray(answer.rows)) {
       if (answer) log.warn('page answer without rows', { page })
       state.status = 'more'
       return 'failed'
     }
-    const rows = page === 1 ? answer.rows.slice() : state.rows.concat(answer.rows)
-    state.rows = rows
-    state.isEmpty = page === 1 && rows.length === 0
-    // A later page with no rows ends the list even when the total says otherwise,
-    // so the bottom of the list does not ask for it again and again.
-    const exhausted = page > 1 && answer.rows.length === 0
-    if (rows.length > 0 && rows.length < toTotal(answer.total) && !exhausted) {
+    state.rows = page === 1 ? answer.rows.slice() : state.rows.concat(answer.rows)
+    if (isLastPage(end, page, answer, state.rows.length, pageSize)) {
+      finish()
+    } else {
       state.page = page + 1
       state.status = 'more'
-    } else {
-      state.status = 'noMore'
     }
     return 'loaded'
   }
@@ -102,8 +145,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageSize,
     loadNext,
     reset,
-    refresh() {
-      reset()
+    refresh(opts) {
+      reset(opts)
       return loadNext()
     },
   }

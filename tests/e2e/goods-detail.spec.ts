@@ -2,6 +2,7 @@ import { test, expect } from './support/test'
 import type { Page } from '@playwright/test'
 import { apiUrls } from '../../src/api/apiUrls'
 import { devSession, storeSignIn } from './support/session'
+import { pageToTheEnd } from './support/feed'
 
 // Seeded goods: 1 is a horse with age and sex options (3岁-骟马 and 8岁-母马 sold out), a limit of
 // 1 and horse services; 43 is a horseshoe with three sizes in good stock and no limit.
@@ -44,6 +45,23 @@ test.describe('signed out', () => {
     await expect(option(page, '5岁')).toHaveAttribute('aria-pressed', 'true')
     await expect(sheet(page).getByText('¥12800.00')).toBeVisible()
     await expect(page.getByTestId('detail-price')).toHaveText('￥12800.00')
+  })
+
+  test('"猜你喜欢" pages on at the bottom until "没有更多数据了", each goods once', async ({ page, request }) => {
+    const res = await request.post(`api${apiUrls.postRecommentGoods}`, {
+      data: { businessSign: 'goods_detail', goods_id: HORSESHOE, page: 1, list_rows: 1 },
+      headers: { cityId: '0' },
+    })
+    const { total } = (await res.json()).data
+    expect(total).toBeGreaterThan(10)
+    await openDetail(page, HORSESHOE)
+    const guess = page.locator('.guess')
+    const cards = guess.getByTestId('goods-card')
+    const more = guess.getByTestId('load-more')
+    await expect(cards).toHaveCount(10)
+    await expect(more).toHaveText('上拉显示更多')
+    await pageToTheEnd(page, page.locator('.kit-page__scroll').last(), cards, more)
+    await expect(cards).toHaveCount(total)
   })
 
   for (const road of ['收藏', '加入购物车', '立即购买'] as const) {

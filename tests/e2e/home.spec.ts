@@ -1,4 +1,5 @@
 import { test, expect } from './support/test'
+import { pageToTheEnd } from './support/feed'
 import type { Page } from '@playwright/test'
 import { apiUrls } from '../../src/api/apiUrls'
 
@@ -53,25 +54,9 @@ test('the recommendations page to the end', async ({ page, request }) => {
   const tab = home(page)
   const cards = tab.getByTestId('goods-card')
   await expect(cards).toHaveCount(10)
-  const more = tab.getByTestId('load-more')
-  const scroller = tab.locator('.kit-page__scroll')
-  // As a thumb does: up a little, then down to the bottom.
-  const toBottom = async () => {
-    await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-    await page.waitForTimeout(100)
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  }
-  for (let i = 0; i < 20 && (await more.textContent()) !== '没有更多数据了'; i++) {
-    const before = await cards.count()
-    await toBottom()
-    await expect.poll(async () => (await cards.count()) > before || (await more.textContent()) === '没有更多数据了').toBe(true)
-  }
-  await expect(more).toHaveText('没有更多数据了')
+  await pageToTheEnd(page, tab.locator('.kit-page__scroll'), cards, tab.getByTestId('load-more'))
   // Every recommendation once.
   expect(total).toBeGreaterThan(20)
-  await expect(cards).toHaveCount(total)
-  await toBottom()
-  await page.waitForTimeout(300)
   await expect(cards).toHaveCount(total)
 })
 

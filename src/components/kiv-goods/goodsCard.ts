@@ -41,3 +41,8 @@ export function storefrontUrl(row: GoodsCard): string | null {
   if (!isSet(id)) return null
   return `${STOREFRONT}?${buildQuery({ partner_id: id })}`
 }
+
+/** The key of the card at `index` of a list: its place and its goods, so appending keeps every key. */
+export function cardKey(row: GoodsCard, index: number): string {
+  return `${index}:${text(row.id) || text(row.collect_id)}`
+}

@@ -1,7 +1,5 @@
 // The home tab's fixed tables and the readers of its answers.
-import { finite, isRecord, records } from '@/api/fields'
-import type { PageAnswer } from '@/common/paging'
-import type { GoodsCard } from '@/components/kiv-goods/goodsCard'
+import { isRecord, records } from '@/api/fields'
 import type { ShopInfo } from '@/components/pel-store/shopInfo'
 
 export const IMG = '/static/images/vlindex/'
@@ -93,11 +91,4 @@ export function shopRows(data: unknown): ShopInfo[] | null {
 /** The banner slides of a `postAdvert` answer's `data`, or null for another shape. */
 export function bannerRows(data: unknown): Array<{ thumb?: string; href?: string }> | null {
   return records(data)
-}
-
-/** The page of a `postRecommentGoods` answer's `data`, or null for another shape. */
-export function recommendPage(data: unknown): PageAnswer<GoodsCard> | null {
-  if (!isRecord(data)) return null
-  const rows = records<GoodsCard>(data.goods_list)
-  return rows ? { rows, total: finite(data.total) ?? 0 } : null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPagedList, type PageAnswer } from '@/common/paging'
+import { REFUSED, createPagedList, type EndRule, type PageAnswer, type PageResult } from '@/common/paging'
 
 // A backend of `total` numbered rows; rows of page p are `${tag}${n}`.
 function pages(total: number, tag = '') {
@@ -131,5 +131,62 @@ describe('createPagedList', () => {
     await list.loadNext()
     expect(list.state).toBe(state)
     expect(state.rows).toEqual(['1', '2'])
+  })
+})
+
+// One table for the ways lists end. Each call of `load` takes the next scripted answer; the list
+// is asked for its next page six times, as a user reaching the bottom would.
+const page = (n: number, more: Partial<PageAnswer<string>> = {}): PageAnswer<string> => ({
+  rows: Array.from({ length: n }, (_, i) => `r${i}`),
+  ...more,
+})
+const FAIL = 'throw'
+
+describe('end rules', () => {
+  it.each<[string, EndRule, 'retry' | 'end', number, Array<PageResult<string> | typeof FAIL>, number[], string, boolean, number]>([
+    ['total: 25 in pages of 10', { by: 'total' }, 'retry', 10, [page(10, { total: 25 }), page(10, { total: 25 }), page(5, { total: '25' })], [1, 2, 3], 'noMore', false, 25],
+    ['total: 0', { by: 'total' }, 'retry', 10, [page(0, { total: 0 })], [1], 'noMore', true, 0],
+    ['total: absent ends after page 1', { by: 'total' }, 'retry', 10, [page(10)], [1], 'noMore', false, 10],
+    ['total: an empty later page ends it though the total says more', { by: 'total' }, 'retry', 10, [page(10, { total: 50 }), page(0, { total: 50 })], [1, 2], 'noMore', false, 10],
+    ['lastPage 3', { by: 'lastPage' }, 'retry', 2, [page(2, { lastPage: 3 }), page(2, { lastPage: 3 }), page(2, { lastPage: '3' })], [1, 2, 3], 'noMore', false, 6],
+    ['lastPage absent ends after page 1', { by: 'lastPage' }, 'retry', 15, [page(15)], [1], 'noMore', false, 15],
+    ['lastPage: an empty page 1 is the empty list', { by: 'lastPage' }, 'retry', 15, [page(0, { lastPage: 3 })], [1], 'noMore', true, 0],
+    ['short page: 10, 10, 9', { by: 'shortPage', fullPage: 10 }, 'retry', 10, [page(10), page(10), page(9)], [1, 2, 3], 'noMore', false, 29],
+    ['short page: a full page, then an empty one', { by: 'shortPage', fullPage: 10 }, 'retry', 10, [page(10), page(0)], [1, 2], 'noMore', false, 10],
+    ['short page: pages of 6 under a full page of 10 end at once', { by: 'shortPage', fullPage: 10 }, 'retry', 6, [page(6)], [1], 'noMore', false, 6],
+    ['short page: the page size by default', { by: 'shortPage' }, 'retry', 6, [page(6), page(5)], [1, 2], 'noMore', false, 11],
+    ['a refused page 2 ends a list that ends on refusal, keeping page 1', { by: 'lastPage' }, 'end', 15, [page(15, { lastPage: 5 }), REFUSED], [1, 2], 'noMore', false, 15],
+    ['a refused page 1 is the empty list there', { by: 'lastPage' }, 'end', 15, [REFUSED], [1], 'noMore', true, 0],
+    ['a refused page is asked for again where refusals retry', { by: 'total' }, 'retry', 10, [page(10, { total: 20 }), REFUSED, page(10, { total: 20 })], [1, 2, 2], 'noMore', false, 20],
+    ['a failed page is asked for again even where refusals end', { by: 'lastPage' }, 'end', 15, [page(15, { lastPage: 2 }), FAIL, null, page(3, { lastPage: 2 })], [1, 2, 2, 2], 'noMore', false, 18],
+  ])('%s', async (_name, end, refused, pageSize, script, asked, status, isEmpty, count) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const answers = script.slice()
+    const load = vi.fn(async () => {
+      const next = answers.shift()
+      if (next === FAIL) throw new Error('socket closed')
+      return next ?? null
+    })
+    const list = createPagedList({ load, pageSize, end, refused })
+    for (let i = 0; i < 6; i++) await list.loadNext()
+    expect(load.mock.calls.map((c) => (c as unknown as [number])[0])).toEqual(asked)
+    expect(list.state).toMatchObject({ status, isEmpty })
+    expect(list.state.rows).toHaveLength(count)
+  })
+
+  it('a refresh that keeps its rows shows them until page 1 replaces them; a late page 2 is dropped', async () => {
+    const { load, pending } = manual()
+    const list = createPagedList({ load, end: { by: 'shortPage' }, pageSize: 2 })
+    const first = list.loadNext()
+    pending[0].resolve({ rows: ['a1', 'a2'] })
+    await first
+    const second = list.loadNext()
+    const fresh = list.refresh({ keepRows: true })
+    expect(list.state).toMatchObject({ rows: ['a1', 'a2'], status: 'loading', page: 1 })
+    pending[2].resolve({ rows: ['b1', 'b2'] })
+    await fresh
+    pending[1].resolve({ rows: ['a3', 'a4'] })
+    expect(await second).toBe('stale')
+    expect(list.state).toMatchObject({ rows: ['b1', 'b2'], page: 2, status: 'more' })
   })
 })

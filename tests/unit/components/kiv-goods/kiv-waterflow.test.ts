@@ -81,6 +81,8 @@ describe('kiv-waterflow', () => {
     void vm.refresh()
     await flushPromises()
     expect(pending.map((p) => p.page)).toEqual([2, 1])
+    // The rows shown stay until page 1 comes to replace them.
+    expect(vm.lists).toHaveLength(10)
     await release(1, answer(rows(10, 'b')))
     await release(0, answer(rows(10, 'a-late')))
     expect((vm.lists as Array<{ id: string }>).map((r) => r.id)).toEqual(rows(10, 'b').map((r) => r.id))
