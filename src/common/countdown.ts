@@ -4,6 +4,7 @@
 // was left never counts on.
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { downTime, type CountdownHandle } from './util'
+import { latest } from './latest'
 
 export interface CountdownOptions {
   /** What a start counts down from, in seconds. */
@@ -33,10 +34,10 @@ export function useCountdown(opts: CountdownOptions): Countdown {
   const running = ref(false)
   let handle: CountdownHandle | null = null
   // A start inside onTick or onEnd makes the older count's later calls stale.
-  let generation = 0
+  const runs = latest()
 
   function stop() {
-    generation++
+    runs.drop()
     handle?.cancel()
     handle = null
     running.value = false
@@ -44,23 +45,23 @@ export function useCountdown(opts: CountdownOptions): Countdown {
 
   function start(seconds: number = opts.seconds) {
     stop()
-    const mine = generation
+    const isCurrent = runs.next()
     running.value = true
     const h = downTime(
       whole(seconds),
       (_parts, n) => {
-        if (mine !== generation) return
+        if (!isCurrent()) return
         left.value = n
         opts.onTick?.(n)
       },
       () => {
-        if (mine !== generation) return
+        if (!isCurrent()) return
         running.value = false
         handle = null
         opts.onEnd?.()
       },
     )
-    if (mine === generation && running.value) handle = h
+    if (isCurrent() && running.value) handle = h
     else h.cancel()
   }
 
