@@ -1,7 +1,7 @@
 // The catalogue: banners, merchants and service stores, recommendations, goods detail, collecting,
 // adding to the cart, share codes and QR images.
 import { ParamError, isRecord, int, optInt, optText, text, type Body } from '../params'
-import { fail, header, ok, requireUser, type Context, type Envelope, type Registry, type RequestHeaders } from '../api'
+import { TooMany, fail, header, ok, requireUser, type Context, type Envelope, type Registry, type RequestHeaders } from '../api'
 import { banners, hospitalCategories, seedGoods, type SeedGoods, type SeedStore } from '../seed/catalogue'
 import type { UserState } from './users'
 import type { Store } from '../store'
@@ -120,7 +120,13 @@ export async function qrImage(query: string, origin: string): Promise<QrImage> {
   }
   if (!goodsById.has(link.goods_id)) return notFound('Not found')
   if (link.sku_id && !goodsById.get(link.goods_id)!.sku_list.some((s) => s.sku_id === link.sku_id)) return notFound('Not found')
-  const png = await qrPng(goodsLink(origin, link), width)
+  let png: Buffer
+  try {
+    png = await qrPng(goodsLink(origin, link), width)
+  } catch (e) {
+    if (e instanceof TooMany) return { status: 503, contentType: 'text/plain; charset=utf-8', body: Buffer.from('Busy, try again') }
+    throw e
+  }
   return { status: 200, contentType: 'image/png', body: png }
 }
 

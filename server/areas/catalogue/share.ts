@@ -1,6 +1,9 @@
 // Share links and QR codes of goods. A QR code only ever holds a link to a goods page of this app,
 // built here from checked ids, never text taken from the request.
-import QRCode from 'qrcode'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
+import { TooMany } from '../../api'
 
 export const GOODS_ROUTE = 'pages/goods/goodsdetail/goods-detail/index'
 /** The older goods page also asks for QR codes of itself. */
@@ -39,7 +42,7 @@ export function qrPath(l: GoodsLink, width: number): string {
 
 export const QR_DEFAULT_WIDTH = 280
 export const QR_MIN_WIDTH = 64
-/** Drawing is synchronous work on the main thread, and grows with the square of the width. */
+/** Drawing grows with the square of the width. */
 export const QR_MAX_WIDTH = 512
 
 export function qrWidth(asked: number | undefined): number {
@@ -49,6 +52,41 @@ export function qrWidth(asked: number | undefined): number {
 
 const QR_OPTIONS = { errorCorrectionLevel: 'M', margin: 1 } as const
 const CACHE_SIZE = 256
+/** Drawings waiting for the worker; past it a request is refused rather than queued. */
+const MAX_WAITING = 32
+
+const WORKER_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'qr-worker.mjs')
+// One worker draws, one image at a time, so the main thread keeps answering.
+let worker: Worker | undefined
+let nextId = 0
+const waiting = new Map<number, { resolve: (png: Buffer) => void; reject: (e: Error) => void }>()
+
+function draw(text: string, width: number): Promise<Buffer> {
+  if (waiting.size >= MAX_WAITING) return Promise.reject(new TooMany())
+  if (!worker) {
+    const w = new Worker(WORKER_FILE)
+    w.unref()
+    w.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
+      const job = waiting.get(id)
+      waiting.delete(id)
+      if (png) job?.resolve(Buffer.from(png))
+      else job?.reject(new Error(error ?? 'QR drawing failed'))
+    })
+    w.on('error', (e) => {
+      for (const job of waiting.values()) job.reject(e)
+      waiting.clear()
+      if (worker === w) worker = undefined
+    })
+    w.on('exit', () => {
+      if (worker === w) worker = undefined
+    })
+    worker = w
+  }
+  const id = ++nextId
+  const png = new Promise<Buffer>((resolve, reject) => waiting.set(id, { resolve, reject }))
+  worker.postMessage({ id, text, options: { ...QR_OPTIONS, width, type: 'png' } })
+  return png
+}
 // Link and width → the PNG; the oldest entry goes first. A repeat costs nothing.
 const drawn = new Map<string, Promise<Buffer>>()
 
@@ -60,7 +98,7 @@ export function qrPng(text: string, width: number): Promise<Buffer> {
     drawn.set(key, hit)
     return hit
   }
-  const png = QRCode.toBuffer(text, { ...QR_OPTIONS, width, type: 'png' })
+  const png = draw(text, width)
   drawn.set(key, png)
   png.catch(() => drawn.delete(key))
   if (drawn.size > CACHE_SIZE) drawn.delete(drawn.keys().next().value!)
