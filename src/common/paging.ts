@@ -3,7 +3,7 @@
 // does (end the list, or be asked for again); both are options. A reset makes the answers still on
 // their way stale, so a list never holds a page twice or rows of an earlier source.
 import { reactive } from 'vue'
-import { finite } from '@/api/fields'
+import { finite, isRecord } from '@/api/fields'
 import { createLogger } from './logger'
 import { latest } from './latest'
 
@@ -150,4 +150,30 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return loadNext()
     },
   }
+}
+
+export interface PageFields {
+  /** Where the rows stand in the payload, in order of preference (default `data`, then `list`). */
+  rows?: readonly string[]
+}
+
+/**
+ * The page in an answer's payload: `{data | list: rows, total, last_page}`. A payload that is an
+ * empty list is an empty page (the backend's answer when nothing matches); anything else without
+ * rows is null.
+ */
+export function pageOfPayload<T>(payload: unknown, fields: PageFields = {}): PageAnswer<T> | null {
+  if (Array.isArray(payload)) return payload.length === 0 ? { rows: [], total: 0, lastPage: 1 } : null
+  if (!isRecord(payload)) return null
+  for (const name of fields.rows ?? ['data', 'list']) {
+    const rows = payload[name]
+    if (Array.isArray(rows)) {
+      return {
+        rows: rows as T[],
+        total: payload.total as number | string | undefined,
+        lastPage: payload.last_page as number | string | undefined,
+      }
+    }
+  }
+  return null
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { REFUSED, createPagedList, type EndRule, type PageAnswer, type PageResult } from '@/common/paging'
+import { REFUSED, createPagedList, pageOfPayload, type EndRule, type PageAnswer, type PageResult } from '@/common/paging'
 
 // A backend of `total` numbered rows; rows of page p are `${tag}${n}`.
 function pages(total: number, tag = '') {
@@ -188,5 +188,23 @@ describe('end rules', () => {
     pending[1].resolve({ rows: ['a3', 'a4'] })
     expect(await second).toBe('stale')
     expect(list.state).toMatchObject({ rows: ['b1', 'b2'], page: 2, status: 'more' })
+  })
+})
+
+describe('pageOfPayload', () => {
+  it.each([
+    ['rows in data', { data: [1, 2], total: 5 }, { rows: [1, 2], total: 5, lastPage: undefined }],
+    ['rows in list', { list: [1], total: '1', last_page: 2 }, { rows: [1], total: '1', lastPage: 2 }],
+    ['data wins over list', { data: [1], list: [2] }, { rows: [1], total: undefined, lastPage: undefined }],
+    ['an empty list is an empty page', [], { rows: [], total: 0, lastPage: 1 }],
+    ['a list with rows is not a page', [1], null],
+    ['no rows at all', { total: 3 }, null],
+    ['not a record', 'x', null],
+  ])('%s', (_name, payload, expected) => {
+    expect(pageOfPayload(payload)).toEqual(expected)
+  })
+
+  it('reads the row field it is told', () => {
+    expect(pageOfPayload({ goods_list: [1], data: [9], total: 1 }, { rows: ['goods_list'] })).toEqual({ rows: [1], total: 1, lastPage: undefined })
   })
 })
