@@ -59,4 +59,6 @@ export { getLocation, LOCATION_TIMEOUT, type LocationOptions, type LocationResul
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './feedback'
 export { setClipboardData, getClipboardData, vibrateShort, vibrateLong, lockOrientation, hideKeyboard, rpx } from './device'
 export { createAudio } from './audio'
+export { onKeyboardHeightChange, useKeyboardHeight, keyboardHeight, type KeyboardHeightResult } from './keyboard'
+export { startSpeechRecognition, canRecognizeSpeech, type SpeechOptions, type SpeechRecognition } from './speech'
 export { tempFilesSize, clearTempFiles } from './tempfiles'
