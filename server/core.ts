@@ -4,13 +4,15 @@ import { apiUrls, type ApiKey } from '../src/api/apiUrls'
 import { createLogger } from '../src/kit/log'
 import { errorText } from '../src/kit/errorText'
 import { DEFAULT_SDKAPPID, type Mode } from './settings'
-import { ParamError, isRecord, int } from './params'
+import { ParamError, isRecord, int, optInt } from './params'
 import { createUsers, type Users, type UserState } from './areas/users'
 import { NeedUser, TOO_MANY, TooMany, fail, header, ok, parseCookies, type Answer, type Context, type Envelope, type Handler, type Registry, type RequestHeaders } from './api'
 import { verifyChatSignature } from './chat-sig'
 import { registerApp } from './areas/app'
 import { registerCatalogue } from './areas/catalogue'
 import { registerAccounts, type AddressLimits } from './areas/accounts'
+import { registerCart } from './areas/cart'
+import { registerAddresses } from './areas/addresses'
 import { createCodes } from './codes'
 import { openStore, type Store } from './store'
 
@@ -76,6 +78,8 @@ function isAnswer(x: Envelope | Answer): x is Answer {
 
 const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') })
 
+const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods']
+
 export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
   if (!opts.chatSecret) throw new Error('createBackend needs a chat secret')
@@ -99,10 +103,28 @@ export function createBackend(opts: BackendOptions): Backend {
     },
   }
   registerApp(registry)
-  registerCatalogue(registry, store)
+  const catalogue = registerCatalogue(registry, store)
+  registerCart(registry, { state: catalogue })
+  registerAddresses(registry, store)
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
+
+  // Sold-out and off-shelf goods for the browser tests: {goods_id, sku_id?, stock?, is_sale?}.
+  async function devGoods(body: Record<string, unknown>): Promise<Answer> {
+    const goodsId = int(body, 'goods_id')
+    const g = catalogue.goods(goodsId)
+    if (!g) return { status: 404, envelope: fail('商品不存在') }
+    const skuId = optInt(body, 'sku_id') ?? 0
+    const stock = optInt(body, 'stock')
+    const isSale = optInt(body, 'is_sale')
+    if (stock !== undefined && catalogue.stockOf(goodsId, skuId) < 0) return { status: 404, envelope: fail('规格不存在') }
+    if ((stock !== undefined && stock < 0) || (isSale !== undefined && isSale !== 0 && isSale !== 1)) return badParams()
+    if (stock !== undefined) catalogue.setStock(goodsId, skuId, stock)
+    if (isSale !== undefined) catalogue.setOnSale(goodsId, isSale === 1)
+    await store.flush()
+    return { status: 200, envelope: ok({ goods_id: goodsId, sku_id: skuId, stock: catalogue.stockOf(goodsId, skuId), is_sale: catalogue.isOnSale(goodsId) ? 1 : 0 }) }
+  }
 
   const backend: Backend = {
     mode: opts.mode,
@@ -143,7 +165,7 @@ export function createBackend(opts: BackendOptions): Backend {
     },
 
     async dev(path, body) {
-      if (path !== '/__dev/session' && path !== '/__dev/unread' && path !== '/__dev/last-code') return undefined
+      if (!DEV_PATHS.includes(path)) return undefined
       if (opts.mode === 'production') return { status: 404, envelope: fail('接口不存在') }
       try {
         if (!isRecord(body)) return badParams()
@@ -154,6 +176,7 @@ export function createBackend(opts: BackendOptions): Backend {
           if (!last) return { status: 404, envelope: fail('没有有效的验证码') }
           return { status: 200, envelope: ok({ mobile, code: last.code, type: last.purpose }) }
         }
+        if (path === '/__dev/goods') return devGoods(body)
         const user = users.get(int(body, 'user_id'))
         if (!user) return { status: 404, envelope: fail('用户不存在') }
         if (path === '/__dev/session') {

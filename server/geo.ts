@@ -111,7 +111,7 @@ const FALLBACK_RADIUS_KM = 80
 /** With every city centre known the nearest is right, except far outside the country. */
 const RADIUS_KM = 300
 
-function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
   const rad = Math.PI / 180
   const a =
     Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
@@ -147,4 +147,31 @@ export function cityAt(lng: number, lat: number, table: Regions = regions()): Pl
   }
   const province = best && table.byId(best.city.pid)
   return best && province ? { city: best.city, province } : undefined
+}
+
+export interface RegionPath {
+  province: RegionRecord
+  city: RegionRecord
+  district: RegionRecord
+}
+
+/**
+ * A province, a city of it and a district of that city, by their names as the address editor sends
+ * them; undefined unless the three make one path of the region table.
+ */
+export function regionPath(province: string, city: string, district: string, table: Regions = regions()): RegionPath | undefined {
+  const p = table.records.find((r) => r.level === 1 && r.name === province)
+  if (!p) return undefined
+  const c = table.children(p).find((r) => r.level === 2 && r.name === city)
+  if (!c) return undefined
+  const d = table.children(c).find((r) => r.level === 3 && r.name === district)
+  return d ? { province: p, city: c, district: d } : undefined
+}
+
+/** The region path of a district's division code. */
+export function pathOfDistrict(code: string, table: Regions = regions()): RegionPath | undefined {
+  const district = table.byCode(code)
+  const city = district?.level === 3 ? table.byId(district.pid) : undefined
+  const province = city?.level === 2 ? table.byId(city.pid) : undefined
+  return district && city && province ? { province, city, district } : undefined
 }

@@ -47,3 +47,17 @@ export function text(body: Body, field: string, maxLength?: number): string {
   if (v === undefined || v === '') throw new ParamError(field)
   return v
 }
+
+/** Ids as a list (numbers or numeric texts) or one text "1,2,3": positive, each once, at most `max`. */
+export function idList(body: Body, field: string, max = 100): number[] {
+  const raw = body[field]
+  let list: unknown[]
+  if (Array.isArray(raw)) list = raw
+  else if (typeof raw === 'number') list = [raw]
+  else if (typeof raw === 'string' && raw.trim() !== '') list = raw.split(',')
+  else throw new ParamError(field)
+  if (list.length > max) throw new ParamError(field)
+  const out = list.map((v) => toInt(typeof v === 'string' ? v.trim() : v))
+  if (out.some((n) => n === undefined || n < 1)) throw new ParamError(field)
+  return [...new Set(out as number[])]
+}

@@ -17,7 +17,6 @@ export interface SeedUser {
   address: string
   address_citycode: string
   unread: number
-  cartNum: number
 }
 
 export const DEMO_USER_ID = 42
@@ -39,7 +38,6 @@ export const seedUsers: readonly SeedUser[] = [
     address: '北京市 北京市 朝阳区',
     address_citycode: '110105',
     unread: 3,
-    cartNum: 2,
   },
   {
     id: 43,
@@ -57,7 +55,6 @@ export const seedUsers: readonly SeedUser[] = [
     address: '内蒙古自治区 锡林郭勒盟 锡林浩特市',
     address_citycode: '152502',
     unread: 0,
-    cartNum: 0,
   },
 ]
 

@@ -4,6 +4,7 @@ import App from './App.vue'
 import { createKit, getStorageSync, startKit } from '@/kit'
 import { pagesConfig } from '@/config/pages'
 import appConfig from '@/config/appConfig'
+import { amapHost, amapKey } from '@/config/settings'
 import { resolvePage } from './pages-registry'
 import { apiUrls } from '@/api/apiUrls'
 import { http } from '@/api/http'
@@ -22,7 +23,11 @@ import '@/styles/base.css'
 
 const app = createApp(App)
 
-createKit(app, { config: pagesConfig, resolvePage })
+createKit(app, {
+  config: pagesConfig,
+  resolvePage,
+  services: { maps: { host: amapHost, key: amapKey } },
+})
 app.component('GlobalNavBar', GlobalNavBar)
 
 const $urouter = createRouter({ needLoginPages: appConfig.needLoginPages })

@@ -1,4 +1,4 @@
-// The app shell's endpoints: launch advertisement, unread and cart counts, agreement columns.
+// The app shell's endpoints: launch advertisement, unread count, agreement columns.
 import { fail, ok, requireUser, type Context, type Envelope, type Registry } from '../api'
 import { int, optInt } from '../params'
 import { LAUNCH_AD_TYPEID, SHORT_AD_VIDEO, aboutInfo, columns, launchAd } from '../seed'
@@ -39,7 +39,6 @@ function column(ctx: Context): Envelope {
 export function registerApp(api: Registry): void {
   api.on(['postAdvert', 'postOperationGetAds', 'getAds'], advert)
   api.on('postMessageNum', (ctx) => ok(requireUser(ctx).unread))
-  api.on('numberOfShoppingCart', (ctx) => ok(requireUser(ctx).cartNum))
   api.on('getMsgList', (ctx) => {
     for (const f of ['kefu_id', 'page', 'list_rows']) optInt(ctx.body, f)
     return ok({ data: [], total: 0 })

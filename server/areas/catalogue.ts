@@ -227,7 +227,7 @@ export function registerCatalogue(api: Registry, store: Store): CatalogueState {
     if (!g) return fail('商品不存在')
     const s = state.store(g.partner_id)
     const shop = s ? shopRow(s, ctx) : null
-    return ok(goodsDetail(g, shop, ctx.user, state.isGoodsCollected(ctx.user?.profile.id, g.id)))
+    return ok({ ...goodsDetail(g, shop, ctx.user, state.isGoodsCollected(ctx.user?.profile.id, g.id)), is_sale: state.isOnSale(g.id) ? 1 : 0 })
   }
 
   function collect(ctx: Context): Envelope {
@@ -258,6 +258,7 @@ export function registerCatalogue(api: Registry, store: Store): CatalogueState {
 
     const g = state.goods(goodsId)
     if (!g) return fail('商品不存在')
+    if (!state.isOnSale(g.id)) return fail('商品已下架')
     let stock = g.stock
     if (g.sku_list.length > 0) {
       if (skuId === 0) return fail('请选择规格')
@@ -285,7 +286,7 @@ export function registerCatalogue(api: Registry, store: Store): CatalogueState {
     }
 
     const line = state.addToCart({ user_id: user.profile.id, goods_id: g.id, sku_id: skuId, num, services })
-    const cartNum = ctx.backend.users.addCartNum(user.profile.id, num)
+    const cartNum = state.cartLines(user.profile.id).reduce((n, l) => n + l.num, 0)
     return ok({ cart_id: line.id, cart_num: cartNum }, '加入购物车成功')
   }
 

@@ -8,7 +8,7 @@ import { isMobile } from '../../src/common/validate'
 
 const log = createLogger('server/areas/users')
 
-export type UserProfile = Omit<SeedUser, 'unread' | 'cartNum'> & {
+export type UserProfile = Omit<SeedUser, 'unread'> & {
   /** Ids of the chosen interest tags joined by ",". */
   hobby: string
   /** 0 not told, 1 male, 2 female. */
@@ -31,7 +31,6 @@ export interface UserState {
   id: number
   profile: UserProfile
   unread: number
-  cartNum: number
 }
 
 /** The record a sign-in answers with, as the app stores it under USER_INFO. */
@@ -58,7 +57,6 @@ export interface Users {
   signOutAll(id: number): void
   chatSig(id: number): string
   setUnread(id: number, count: number): void
-  addCartNum(id: number, n: number): number
   onUnread(listener: UnreadListener): () => void
   /** Told when sessions end: the user, and the ended token's key, or undefined for all of them. */
   onSessionsEnded(listener: SessionsEndedListener): () => void
@@ -89,7 +87,7 @@ function emit<A extends unknown[]>(listeners: Iterable<(...a: A) => void>, ...ar
 export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: number }): Users {
   const users = store.table<UserState>('users', {
     firstId: FIRST_NEW_USER_ID,
-    seed: () => seedUsers.map(({ unread, cartNum, ...profile }) => ({ id: profile.id, profile: { ...profile, hobby: '', sex: 0 }, unread, cartNum })),
+    seed: () => seedUsers.map(({ unread, ...profile }) => ({ id: profile.id, profile: { ...profile, hobby: '', sex: 0 }, unread })),
   })
   const sessions = store.map<SessionRow>('sessions')
   const unreadListeners = new Set<UnreadListener>()
@@ -139,7 +137,6 @@ export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: 
           sex: 0,
         },
         unread: 0,
-        cartNum: 0,
       })
     },
     update(id, patch) {
@@ -184,12 +181,6 @@ export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: 
       user.unread = count
       store.changed()
       emit(unreadListeners, id, count)
-    },
-    addCartNum(id, n) {
-      const user = must(id)
-      user.cartNum += n
-      store.changed()
-      return user.cartNum
     },
     onUnread(listener) {
       unreadListeners.add(listener)

@@ -8,7 +8,6 @@ import {
   useStore as baseUseStore,
   type ActionTree,
   type GetterTree,
-  type Module,
   type MutationTree,
   type Store,
 } from 'vuex'
@@ -36,6 +35,7 @@ import { setSignInCheck } from '@/common/signIn'
 import { createNoticeSocket, rawSocket } from './noticeSocket'
 import type { CityData, Count, GoodsDetailTarget, LocationInfo, State, UserInfo } from './types'
 import { isRecord } from '@/api/fields'
+import { CART_CHECKED_CACHE, Cart, emptyCartState } from './cart'
 
 export type { State, UserInfo, CityData, LocationInfo, Count } from './types'
 export { userInitFrame, noticeUrl } from './noticeSocket'
@@ -121,14 +121,6 @@ function showBadge(count: Count | null | undefined) {
   }
 }
 
-function loadCartModule(): Module<any, State> | undefined {
-  // The cart module lives in its own file; the store takes it in when it is there.
-  const found = import.meta.glob<Record<string, unknown>>('./cart.ts', { eager: true })
-  const mod = Object.values(found)[0]
-  const cart = (mod?.default ?? mod?.Cart ?? mod?.cart) as Module<any, State> | undefined
-  return cart && typeof cart === 'object' ? { namespaced: true, ...cart } : undefined
-}
-
 export function createAppStore(): Store<State> {
   const notice = createNoticeSocket()
   let sound: AudioPlayer | null = null
@@ -199,6 +191,9 @@ export function createAppStore(): Store<State> {
       removeStorageSync('USER_INFO')
       // The chat credentials go too: a signed-out app must not sign in to chat at the next launch.
       removeStorageSync('timInfo')
+      // The cart of the older screens and its ticks belong to the user who leaves.
+      if (state.Cart) Object.assign(state.Cart, emptyCartState())
+      removeStorageSync(CART_CHECKED_CACHE)
       // The next user starts from a clean count and a silent first change.
       state.messageNum = 0
       state.startSound = false
@@ -358,13 +353,12 @@ export function createAppStore(): Store<State> {
     ...notice.actions,
   }
 
-  const cart = loadCartModule()
   return createStore<State>({
     state: initialState,
     mutations,
     getters,
     actions,
-    modules: cart ? { Cart: cart } : {},
+    modules: { Cart },
   })
 }
 

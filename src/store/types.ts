@@ -1,5 +1,6 @@
 // Types of the global store.
 import type { SocketTask } from '@/kit'
+import type { CartState } from './cart'
 
 /** The signed-in user, as the backend sends it; fields the store does not read pass through. */
 export interface UserInfo {
@@ -76,6 +77,8 @@ export interface State {
   commChat: number
   bgmMusic: boolean
   verifyAgain?: boolean
+  /** The namespaced cart module's state. */
+  Cart?: CartState
 }
 
 export interface GoodsDetailTarget {

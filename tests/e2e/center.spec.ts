@@ -1,8 +1,8 @@
 // The "我的" tab, profile completion after a registration, the profile editor and the sign-out.
 import { deflateSync } from 'node:zlib'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from './support/test'
-import { devSession, storeSignIn } from './support/session'
+import { devSession, registerUser as register, storeSignIn } from './support/session'
 
 const CENTER = './#/pages/tabbar/center'
 
@@ -38,22 +38,6 @@ function png(width = 8, height = 8, rgb: [number, number, number] = [78, 140, 23
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
-}
-
-function randomMobile(): string {
-  return `1${3 + Math.floor(Math.random() * 7)}${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
-}
-
-/** Registers a new number through the backend, as the registration screen does; gives the sign-in record. */
-async function register(request: APIRequestContext): Promise<Record<string, any>> {
-  const mobile = randomMobile()
-  const code = await request.post('/api/v1/5b5bdc44796e8', { data: { mobile, type: '1', is_test: 1 } })
-  const sent = await code.json()
-  expect(sent.code, sent.msg).toBe(1)
-  const reg = await request.post('/api/v1/5cad9f63e4f94', { data: { mobile, type: '1', code: sent.data.code, password: 'ride2026' } })
-  const body = await reg.json()
-  expect(body.code, body.msg).toBe(1)
-  return body.data.userinfo
 }
 
 async function setNickname(page: Page, text: string) {

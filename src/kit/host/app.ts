@@ -18,12 +18,14 @@ import {
   type KitOptions,
 } from './router'
 import { parseUrl } from './url'
+import { setKitServices } from '../services'
 
 const log = createLogger('kit/app')
 
 /** Sets the kit up on the app: a fresh navigation stack over the route table, and the app's events. */
 export function createKit(app: App, opts: KitOptions): void {
   resetApp()
+  setKitServices(opts.services)
   installRouter(opts)
   installAppEvents(app)
 }

@@ -1,6 +1,7 @@
 // The navigation stack. Pages below the top stay mounted and hidden; each tab page keeps one
 // instance until reLaunch. The browser address follows the top page and the browser's back button
 // is navigateBack, through one guard history entry.
+import type { KitServices } from '../services'
 import { closeTopOverlay } from './overlays'
 import { computed, markRaw, shallowReactive } from 'vue'
 import type {
@@ -28,6 +29,8 @@ const log = createLogger('kit/router')
 export interface KitOptions {
   config: PagesConfig
   resolvePage: PageResolver
+  /** Settings of the device services (maps, payment). */
+  services?: KitServices
 }
 
 let resolver: PageResolver | null = null

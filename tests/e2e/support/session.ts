@@ -1,4 +1,4 @@
-import type { APIRequestContext, BrowserContext } from '@playwright/test'
+import { expect, type APIRequestContext, type BrowserContext } from '@playwright/test'
 
 /** Asks the local backend (test mode) for a sign-in of a seeded user. */
 export async function devSession(request: APIRequestContext, userId = 42): Promise<Record<string, any>> {
@@ -19,4 +19,20 @@ export async function storeSignIn(context: BrowserContext, userinfo: Record<stri
     },
     [userinfo, opts.launchFlag ?? true] as const,
   )
+}
+
+function randomMobile(): string {
+  return `1${3 + Math.floor(Math.random() * 7)}${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+}
+
+/** Registers a new number through the backend, as the registration screen does; gives the sign-in record. */
+export async function registerUser(request: APIRequestContext): Promise<Record<string, any>> {
+  const mobile = randomMobile()
+  const code = await request.post('/api/v1/5b5bdc44796e8', { data: { mobile, type: '1', is_test: 1 } })
+  const sent = await code.json()
+  expect(sent.code, sent.msg).toBe(1)
+  const reg = await request.post('/api/v1/5cad9f63e4f94', { data: { mobile, type: '1', code: sent.data.code, password: 'ride2026' } })
+  const body = await reg.json()
+  expect(body.code, body.msg).toBe(1)
+  return body.data.userinfo
 }
