@@ -1,15 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
-  navigateTo: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 
 import * as kit from '@/kit'
 import { http } from '@/api/http'

@@ -2,10 +2,10 @@
 // other than the one it was sent for.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
-vi.mock('@/kit', async () => (await import('../../pages/support-host')).kitMock())
-vi.mock('@/api/http', async () => (await import('../../pages/support-host')).httpMock())
-vi.mock('@/common/message', async () => (await import('../../pages/support-host')).messageMock())
-vi.mock('@/chat', async () => (await import('../../pages/support-host')).chatMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../../support/host')).messageMock())
+vi.mock('@/chat', async () => (await import('../../support/host')).chatMock())
 
 import * as kit from '@/kit'
 import { $message } from '@/common/message'
@@ -13,8 +13,8 @@ import { createLogger } from '@/common/logger'
 import { store } from '@/store'
 import { saveUserinfo } from '@/components/profile/profileApi'
 import type { Backend } from '../../../../server/core'
-import { resetHost } from '../../pages/support-host'
-import { answerFromBackend, signIn } from '../../pages/support-backend'
+import { resetHost } from '../../support/host'
+import { answerFromBackend, signIn } from '../../support/backend'
 
 const log = createLogger('test/profileApi')
 

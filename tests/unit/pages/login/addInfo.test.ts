@@ -5,10 +5,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const uploads = vi.hoisted(() => ({ next: null as null | ((cb: (a: unknown) => void, progress: (p: { progress: number }) => void) => Promise<void>) }))
 
-vi.mock('@/kit', async () => (await import('../support-host')).kitMock())
-vi.mock('@/api/http', async () => (await import('../support-host')).httpMock())
-vi.mock('@/common/message', async () => (await import('../support-host')).messageMock())
-vi.mock('@/chat', async () => (await import('../support-host')).chatMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../../support/host')).messageMock())
+vi.mock('@/chat', async () => (await import('../../support/host')).chatMock())
 vi.mock('@/common/httpRequest', () => ({
   $Request: {
     uploadImg: vi.fn((cb: (a: unknown) => void, _count: number, _form: unknown, progress: (p: { progress: number }) => void) =>
@@ -24,8 +24,8 @@ import { $Request } from '@/common/httpRequest'
 import { store } from '@/store'
 import AddInfo from '@/pages/login/addInfo.vue'
 import type { Backend } from '../../../../server/core'
-import { fire, resetHost } from '../support-host'
-import { answerFromBackend, closePage, devSession, mountPage } from '../support-backend'
+import { fire, resetHost, closePage, mountPage } from '../../support/host'
+import { answerFromBackend, devSession, appStore, signOut } from '../../support/backend'
 
 let backend: Backend
 let wrapper: VueWrapper | null = null
@@ -45,10 +45,13 @@ beforeEach(async () => {
   uploadName = backend.recordUpload({ name: 'a1b2c3.png', kind: 'image', userId: 43 }).name
 })
 
-afterEach(closePage)
+afterEach(() => {
+  closePage()
+  signOut()
+})
 
 async function open() {
-  wrapper = mountPage(AddInfo, { attach: true })
+  wrapper = mountPage(AddInfo, { plugins: appStore })
   await fire('load', {})
   return wrapper
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('./support')).kitMock())
-vi.mock('@/store', async () => (await import('./support')).storeMock())
-vi.mock('@/chat', async () => (await import('./support')).chatMock())
-vi.mock('@/common/message', async () => (await import('./support')).messageMock())
-vi.mock('@/api/http', async () => (await import('./support')).httpMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/store', async () => (await import('../../support/host')).storeMock())
+vi.mock('@/chat', async () => (await import('../../support/host')).chatMock())
+vi.mock('@/common/message', async () => (await import('../../support/host')).messageMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 
 import { apiUrls } from '@/api/apiUrls'
 import ForgetPage from '@/pages/login/forget.vue'
-import { answer, closePage, field, kitCalls, openPage, post, setUpEachTest, shownTexts } from './support'
+import { answer, closePage, field, kitCalls, openPage, post, setUpEachTest, shownTexts } from '../../support/host'
 
 const MOBILE = '13700137000'
 

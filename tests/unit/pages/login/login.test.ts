@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('./support')).kitMock())
-vi.mock('@/store', async () => (await import('./support')).storeMock())
-vi.mock('@/chat', async () => (await import('./support')).chatMock())
-vi.mock('@/common/message', async () => (await import('./support')).messageMock())
-vi.mock('@/api/http', async () => (await import('./support')).httpMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/store', async () => (await import('../../support/host')).storeMock())
+vi.mock('@/chat', async () => (await import('../../support/host')).chatMock())
+vi.mock('@/common/message', async () => (await import('../../support/host')).messageMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 
 import { getStorageSync, setStorageSync } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
@@ -24,7 +24,7 @@ import {
   post,
   setUpEachTest,
   shownTexts,
-} from './support'
+} from '../../support/host'
 
 const USER = { id: 42, user_token: 'tok', secretkey: 'sig-42', mobile: '138****8000' }
 const SIGNED_IN = answer({ code: 1, msg: '登录成功', data: { userinfo: USER } })

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('./support')).kitMock())
-vi.mock('@/store', async () => (await import('./support')).storeMock())
-vi.mock('@/chat', async () => (await import('./support')).chatMock())
-vi.mock('@/common/message', async () => (await import('./support')).messageMock())
-vi.mock('@/api/http', async () => (await import('./support')).httpMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/store', async () => (await import('../../support/host')).storeMock())
+vi.mock('@/chat', async () => (await import('../../support/host')).chatMock())
+vi.mock('@/common/message', async () => (await import('../../support/host')).messageMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 
 import { getStorageSync, setStorageSync } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { SYSTEM_CONFIG } from '@/config/appConfig'
 import LoginCodePage from '@/pages/login/loginCode.vue'
 import LoginMobilePage from '@/pages/login/login_mobile.vue'
-import { answer, deferred, fakeStore, info, kitCalls, openPage, post, setUpEachTest, shownTexts } from './support'
+import { answer, deferred, fakeStore, info, kitCalls, openPage, post, setUpEachTest, shownTexts } from '../../support/host'
 
 const MOBILE = '13800138000'
 const USER = { id: 42, user_token: 'tok', secretkey: 'sig-42' }

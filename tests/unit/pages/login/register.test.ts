@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('./support')).kitMock())
-vi.mock('@/store', async () => (await import('./support')).storeMock())
-vi.mock('@/chat', async () => (await import('./support')).chatMock())
-vi.mock('@/common/message', async () => (await import('./support')).messageMock())
-vi.mock('@/api/http', async () => (await import('./support')).httpMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/store', async () => (await import('../../support/host')).storeMock())
+vi.mock('@/chat', async () => (await import('../../support/host')).chatMock())
+vi.mock('@/common/message', async () => (await import('../../support/host')).messageMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 
 import { getStorageSync } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import RegisterPage from '@/pages/login/register.vue'
-import { answer, chatCalls, fakeStore, field, kitCalls, openPage, post, setUpEachTest, shownTexts } from './support'
+import { answer, chatCalls, fakeStore, field, kitCalls, openPage, post, setUpEachTest, shownTexts } from '../../support/host'
 
 const MOBILE = '13700137000'
 const USER = { id: 1001, user_token: 'tok', secretkey: 'sig-1001' }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../../login/support')).kitMock())
-vi.mock('@/api/http', async () => (await import('../../login/support')).httpMock())
+vi.mock('@/kit', async () => (await import('../../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../../support/host')).httpMock())
 
 import { apiUrls } from '@/api/apiUrls'
 import { SYSTEM_CONFIG } from '@/config/appConfig'
 import AgreementPage from '@/pages/center/setting/useragreement.vue'
 import RulesPage from '@/pages/center/setting/pingtaiRules.vue'
 import AboutPage from '@/pages/center/setting/about.vue'
-import { answer, closePage, deferred, host, kitCalls, openPage, post, resetHost } from '../../login/support'
+import { answer, closePage, deferred, host, kitCalls, openPage, post, resetHost, run } from '../../../support/host'
 
 let page: VueWrapper
 
@@ -88,7 +88,7 @@ describe('the agreement page', () => {
     await flushPromises()
     expect(kitCalls.setNavigationBarTitle).not.toHaveBeenCalled()
     host.visible.value = true
-    for (const fn of host.show) fn()
+    run('show')
     expect(kitCalls.setNavigationBarTitle).toHaveBeenCalledWith({ title: '用户端隐私协议' })
   })
 
@@ -99,7 +99,7 @@ describe('the agreement page', () => {
   ] as const)('opened with %j, back from %s leads home: %s', async (query, from, home) => {
     post.mockResolvedValue(column('<p>x</p>'))
     page = await openPage(AgreementPage, { ...query })
-    const taken = host.backPress.map((fn) => fn({ from })).some((r) => r === true)
+    const taken = run('backPress', { from }).some((r) => r === true)
     expect(taken).toBe(home)
     expect(kitCalls.switchTab).toHaveBeenCalledTimes(home ? 1 : 0)
     if (home) expect(kitCalls.switchTab).toHaveBeenCalledWith({ url: '/pages/tabbar/index' })

@@ -6,10 +6,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const chat = vi.hoisted(() => ({ user: '', logouts: 0 }))
 
 vi.mock('@/kit', async () =>
-  (await import('../../support-host')).kitMock(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) })),
+  (await import('../../../support/host')).kitMock(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) })),
 )
-vi.mock('@/api/http', async () => (await import('../../support-host')).httpMock())
-vi.mock('@/common/message', async () => (await import('../../support-host')).messageMock())
+vi.mock('@/api/http', async () => (await import('../../../support/host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../../../support/host')).messageMock())
 vi.mock('@/chat', () => ({
   chat: {
     init: () => {},
@@ -29,8 +29,8 @@ import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
 import { store } from '@/store'
 import SettingPage from '@/pages/center/setting/setting.vue'
-import { fire, resetHost } from '../../support-host'
-import { answerFromBackend, closePage, mountPage, signIn } from '../../support-backend'
+import { fire, resetHost, closePage, mountPage } from '../../../support/host'
+import { answerFromBackend, signIn, appStore, signOut } from '../../../support/backend'
 
 const post = vi.mocked(http.post)
 const modal = vi.mocked(kit.showModal)
@@ -72,11 +72,12 @@ beforeEach(async () => {
 
 afterEach(() => {
   closePage()
+  signOut()
   vi.unstubAllGlobals()
 })
 
 async function open() {
-  wrapper = mountPage(SettingPage)
+  wrapper = mountPage(SettingPage, { plugins: appStore })
   await fire('load', {})
   return wrapper
 }

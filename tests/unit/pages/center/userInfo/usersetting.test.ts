@@ -6,15 +6,15 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const device = vi.hoisted(() => ({ platform: 'ios' }))
 
 vi.mock('@/kit', async () =>
-  (await import('../../support-host')).kitMock((real) => ({
+  (await import('../../../support/host')).kitMock((real) => ({
     chooseImage: vi.fn(),
     uploadFile: vi.fn(),
     getSystemInfoSync: () => ({ ...real.getSystemInfoSync(), platform: device.platform }),
   })),
 )
-vi.mock('@/api/http', async () => (await import('../../support-host')).httpMock())
-vi.mock('@/common/message', async () => (await import('../../support-host')).messageMock())
-vi.mock('@/chat', async () => (await import('../../support-host')).chatMock())
+vi.mock('@/api/http', async () => (await import('../../../support/host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../../../support/host')).messageMock())
+vi.mock('@/chat', async () => (await import('../../../support/host')).chatMock())
 
 import * as kit from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
@@ -24,8 +24,8 @@ import { store } from '@/store'
 import UserSetting from '@/pages/center/userInfo/usersetting.vue'
 import { closeTopOverlay } from '@/kit/host/overlays'
 import type { Backend } from '../../../../../server/core'
-import { fire, resetHost } from '../../support-host'
-import { answerFromBackend, closePage, devSession, mountPage, signIn as signInAs } from '../../support-backend'
+import { fire, resetHost, closePage, mountPage } from '../../../support/host'
+import { answerFromBackend, devSession, signIn as signInAs, appStore, signOut } from '../../../support/backend'
 
 const choose = vi.mocked(kit.chooseImage)
 const upload = vi.mocked(kit.uploadFile)
@@ -42,12 +42,15 @@ beforeEach(() => {
   choose.mockResolvedValue({ tempFilePaths: ['blob:picked'], tempFiles: [] })
 })
 
-afterEach(closePage)
+afterEach(() => {
+  closePage()
+  signOut()
+})
 
 const signIn = (userId: number) => signInAs(backend, userId)
 
 async function open(opts: { load?: boolean } = {}) {
-  wrapper = mountPage(UserSetting, { attach: true })
+  wrapper = mountPage(UserSetting, { plugins: appStore })
   if (opts.load !== false) await fire('load', {})
   return wrapper
 }

@@ -2,55 +2,21 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-const host = vi.hoisted(() => ({
-  platform: 'ios' as string,
-  load: [] as Array<(q: Record<string, string>) => void>,
-  unload: [] as Array<() => void>,
-  hide: [] as Array<() => void>,
-  show: [] as Array<() => void>,
-}))
-
-vi.mock('@/kit', async () => {
-  const storage = await vi.importActual<typeof import('@/kit/storage')>('@/kit/storage')
-  const url = await vi.importActual<typeof import('@/kit/host/url')>('@/kit/host/url')
-  return {
-    parseUrl: url.parseUrl,
-    buildQuery: url.buildQuery,
-    getStorageSync: storage.getStorageSync,
-    setStorageSync: storage.setStorageSync,
-    onLoad: (fn: (q: Record<string, string>) => void) => host.load.push(fn),
-    onUnload: (fn: () => void) => host.unload.push(fn),
-    onHide: (fn: () => void) => host.hide.push(fn),
-    onShow: (fn: () => void) => host.show.push(fn),
-    getSystemInfoSync: () => ({ platform: host.platform, statusBarHeight: 20 }),
-    showToast: vi.fn(),
-    hideToast: vi.fn(),
-    switchTab: vi.fn(async () => undefined),
-    reLaunch: vi.fn(async () => undefined),
-    navigateTo: vi.fn(async () => undefined),
-    exitApp: vi.fn(),
-  }
-})
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
-vi.mock('@/common/message', () => ({ $message: { info: vi.fn(), success: vi.fn() } }))
+vi.mock('@/kit', async () => (await import('../../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../../support/host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../../../support/host')).messageMock())
 
 import * as kit from '@/kit'
 import { http } from '@/api/http'
 import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
 import LaunchPage from '@/pages/tabbar/init/index.vue'
+import { answer, host, resetHost, run } from '../../../support/host'
 
 const post = vi.mocked(http.post)
 const HOME = { url: '/pages/tabbar/index' }
 const AD_HREF = '/pages/index/shopping/horseIndex/horseIndex?type=1'
 const VIDEO_AD = { code: 1, msg: '', data: [{ id: 1, video: '/static/video/launch.mp4', thumb: '/t.png', href: AD_HREF }] }
-
-function answer(body: unknown) {
-  return { statusCode: 200, data: body, header: {} }
-}
 
 let wrapper: VueWrapper | null = null
 let play: ReturnType<typeof vi.fn>
@@ -61,7 +27,7 @@ async function open(opts: { platform?: string; launchFlag?: boolean; reply?: () 
   if (opts.launchFlag) kit.setStorageSync('launchFlag', true)
   post.mockImplementation((opts.reply ?? (async () => answer(VIDEO_AD))) as never)
   wrapper = mount(LaunchPage, { attachTo: document.body })
-  for (const fn of host.load) fn({})
+  run('load', {})
   await flushPromises()
   return wrapper
 }
@@ -70,11 +36,7 @@ const video = () => wrapper!.find('[data-testid="ad-video"]')
 const skip = () => wrapper!.get('[data-testid="ad-skip"]')
 
 beforeEach(() => {
-  host.load.length = 0
-  host.unload.length = 0
-  host.hide.length = 0
-  host.show.length = 0
-  vi.clearAllMocks()
+  resetHost()
   play = vi.fn(() => Promise.resolve())
   pause = vi.fn()
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play as never)
@@ -283,7 +245,7 @@ describe('playing', () => {
     vi.useFakeTimers()
     await open()
     await timeUpdate(1)
-    for (const fn of host.unload) fn()
+    run('unload')
     expect(vi.getTimerCount()).toBe(0)
     await timeUpdate(1)
     vi.advanceTimersByTime(30_000)
@@ -294,7 +256,7 @@ describe('playing', () => {
   it('an answer that arrives after unload leaves nothing behind', async () => {
     let resolve!: (v: unknown) => void
     await open({ reply: () => new Promise((r) => (resolve = r)) })
-    for (const fn of host.unload) fn()
+    run('unload')
     resolve(answer({ code: 1, data: [] }))
     await flushPromises()
     expect(kit.switchTab).not.toHaveBeenCalled()

@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../../support')).kitMock())
-vi.mock('@/api/http', async () => (await import('../../support')).httpMock())
+vi.mock('@/kit', async () =>
+  (await import('../../../../support/host')).kitMock(() => ({
+    getCurrentPages: () => [{ route: 'pages/goods/goodsdetail/goods-detail/index', options: {}, $id: 1 }],
+  })),
+)
+vi.mock('@/api/http', async () => (await import('../../../../support/host')).httpMock())
 
 import { apiUrls } from '@/api/apiUrls'
-import { key, store } from '@/store'
+import { store } from '@/store'
 import { globals } from '@/common/globals'
 import GoodsDetail from '@/pages/goods/goodsdetail/goods-detail/index.vue'
-import { bodiesOf, closePage, host, kitCalls, openPage, overrides, resetBench, signIn, toasts } from '../../support'
+import type { Backend } from '../../../../../../server/core'
+import { closePage, kitCalls, openPage, resetHost, run, toasts } from '../../../../support/host'
+import { answerFromBackend, appStore, signIn } from '../../../../support/backend'
 
 // Seeded goods 1: a horse (merchant 76) with 年龄 3岁/5岁/8岁 × 性别 母马/骟马; SKUs 1001 3岁-母马 (1),
 // 1002 3岁-骟马 (0), 1003 5岁-母马 (2), 1004 5岁-骟马 (1), 1005 8岁-母马 (0), 1006 8岁-骟马 (1); limit 1.
@@ -17,9 +23,16 @@ const HORSE = '1'
 const SOLD_OUT = '24'
 
 let page: VueWrapper
+let backend: Backend
+/** Every request the page sent, in order: [path, body]. */
+const sent: Array<[string, Record<string, unknown>]> = []
+/** Answers in place of the backend for the paths given. */
+const overrides = new Map<string, () => unknown>()
+
+const bodiesOf = (path: string) => sent.filter(([p]) => p === path).map(([, b]) => b)
 
 async function open(query: Record<string, string>) {
-  page = await openPage(GoodsDetail, { type: '', ...query }, [[store, key]])
+  page = await openPage(GoodsDetail, { type: '', ...query }, { plugins: appStore })
   return page
 }
 
@@ -39,11 +52,14 @@ async function confirm() {
 }
 
 async function asUser(id = 42) {
-  store.commit('updateUserInfo', await signIn(id))
+  return signIn(backend, id)
 }
 
 beforeEach(() => {
-  resetBench()
+  resetHost()
+  sent.length = 0
+  overrides.clear()
+  backend = answerFromBackend({ onSend: (url, body) => sent.push([url, body]), answers: overrides })
   store.state.userInfo = null
   store.state.cartNum = 0
   globals.token = null
@@ -227,7 +243,7 @@ describe('without a goods record', () => {
     await open({ goods_id: HORSE, sku_id: '0' })
     expect(page.find('[data-testid="detail-price"]').exists()).toBe(false)
     overrides.delete(apiUrls.getGoodsDetail)
-    for (const fn of host.show) fn()
+    run('show')
     await flushPromises()
     await flushPromises()
     expect(bodiesOf(apiUrls.getGoodsDetail)).toHaveLength(2)
@@ -239,13 +255,14 @@ describe('without a goods record', () => {
 
   it('a later show of a goods that loaded, or of a query without a goods, asks nothing again', async () => {
     await open({ goods_id: HORSE, sku_id: '0' })
-    for (const fn of host.show) fn()
+    run('show')
     await flushPromises()
     expect(bodiesOf(apiUrls.getGoodsDetail)).toHaveLength(1)
     closePage()
-    resetBench()
+    resetHost()
+    sent.length = 0
     await open({ goods_id: 'abc', sku_id: '0' })
-    for (const fn of host.show) fn()
+    run('show')
     await flushPromises()
     expect(bodiesOf(apiUrls.getGoodsDetail)).toEqual([])
   })
@@ -269,8 +286,7 @@ describe('bar, chat and share', () => {
   })
 
   it('the poster asks for the share code, then for the QR code of this goods, SKU and code', async () => {
-    const user = await signIn()
-    store.commit('updateUserInfo', user)
+    const user = await asUser()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open({ goods_id: HORSE, sku_id: '1003' })
     await page.get('[data-testid="detail-share"]').trigger('click')
@@ -288,10 +304,10 @@ describe('scrolling, video and "猜你喜欢"', () => {
   it('the strip "详情" shows once the page has scrolled past the bar, and takes it back to the top', async () => {
     await open({ goods_id: HORSE, sku_id: '0' })
     const strip = () => page.findAll('.tab').filter((t) => t.text() === '详情')
-    for (const fn of host.pageScroll) fn({ scrollTop: globals.CustomBar })
+    run('pageScroll', { scrollTop: globals.CustomBar })
     await flushPromises()
     expect(strip()).toHaveLength(0)
-    for (const fn of host.pageScroll) fn({ scrollTop: globals.CustomBar + 1 })
+    run('pageScroll', { scrollTop: globals.CustomBar + 1 })
     await flushPromises()
     await strip()[0].trigger('click')
     expect(kitCalls.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 300 })
@@ -318,7 +334,7 @@ describe('scrolling, video and "猜你喜欢"', () => {
     expect(pages()).toEqual([1])
     expect(page.findAll('.grid .kiv-goods, .grid > *').length).toBe(10)
     for (let i = 0; i < 10; i++) {
-      for (const fn of host.reachBottom) fn()
+      run('reachBottom')
       await flushPromises()
     }
     expect(pages()).toEqual([1, 2, 3, 4, 5, 6, 7])

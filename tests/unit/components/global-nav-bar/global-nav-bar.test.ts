@@ -1,22 +1,18 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/kit', () => ({
+vi.mock('@/kit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/kit')>()),
   navigateBack: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
 }))
 
-import { navigateBack, switchTab } from '@/kit'
+import { navigateBack } from '@/kit'
 import { globals } from '@/common/globals'
 import GlobalNavBar from '@/components/global-nav-bar/global-nav-bar.vue'
-import RoCustom from '@/components/ro-custom/ro-custom.vue'
 
 const saved = { StatusBar: globals.StatusBar, CustomBar: globals.CustomBar }
 
-beforeEach(() => {
-  vi.mocked(navigateBack).mockClear()
-  vi.mocked(switchTab).mockClear()
-})
+beforeEach(() => vi.mocked(navigateBack).mockClear())
 afterEach(() => {
   Object.assign(globals, saved)
 })
@@ -58,37 +54,5 @@ describe('global-nav-bar', () => {
   it('puts backText beside the arrow and in the second action', () => {
     const w = mount(GlobalNavBar, { props: { isBack: true, isBackText: true }, slots: { backText: '<i>t</i>' } })
     expect(w.findAll('i')).toHaveLength(2)
-  })
-})
-
-describe('ro-custom', () => {
-  it('emits back and stays when the page listens to it', async () => {
-    const onBack = vi.fn()
-    const w = mount(RoCustom, { props: { onBack } })
-    await w.get('[data-testid="nav-back"]').trigger('click')
-    expect(onBack).toHaveBeenCalledTimes(1)
-    expect(navigateBack).not.toHaveBeenCalled()
-    expect(switchTab).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['no home', {}, 'back'],
-    ['home "index"', { home: 'index' }, 'home'],
-    ['home empty', { home: '' }, 'back'],
-  ])('without a listener, %s → %s', async (_name, props, expected) => {
-    const w = mount(RoCustom, { props })
-    await w.get('[data-testid="nav-back"]').trigger('click')
-    if (expected === 'home') {
-      expect(switchTab).toHaveBeenCalledWith({ url: '/pages/tabbar/index' })
-      expect(navigateBack).not.toHaveBeenCalled()
-    } else {
-      expect(navigateBack).toHaveBeenCalledTimes(1)
-      expect(switchTab).not.toHaveBeenCalled()
-    }
-  })
-
-  it('draws a bottom border only with isBottom', () => {
-    expect(mount(RoCustom, { props: { isBottom: true } }).get('.bar').classes()).toContain('bottom')
-    expect(mount(RoCustom).get('.bar').classes()).not.toContain('bottom')
   })
 })

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../../support-host')).kitMock(() => ({ getLocation: vi.fn() })))
-vi.mock('@/api/http', async () => (await import('../../support-host')).httpMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock(() => ({ getLocation: vi.fn() })))
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 vi.mock('@/common/geocode', () => ({ reverseGeocode: vi.fn() }))
 
 import * as kit from '@/kit'
@@ -11,8 +11,8 @@ import { apiUrls } from '@/api/apiUrls'
 import { reverseGeocode } from '@/common/geocode'
 import { key, store } from '@/store'
 import HomeTab from '@/pages/tabbar/index.vue'
-import { createBackend } from '../../../../../server/core'
-import { fire, resetHost } from '../../support-host'
+import { createBackend } from '../../../../server/core'
+import { fire, resetHost } from '../../support/host'
 
 const post = vi.mocked(http.post)
 const PATHS = { shops: apiUrls.postShop_list, banner: apiUrls.postAdvert, goods: apiUrls.postRecommentGoods }

@@ -2,18 +2,18 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../support-host')).kitMock())
-vi.mock('@/api/http', async () => (await import('../support-host')).httpMock())
-vi.mock('@/common/message', async () => (await import('../support-host')).messageMock())
-vi.mock('@/chat', async () => (await import('../support-host')).chatMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
+vi.mock('@/common/message', async () => (await import('../../support/host')).messageMock())
+vi.mock('@/chat', async () => (await import('../../support/host')).chatMock())
 
 import * as kit from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
 import { store } from '@/store'
 import ChooseIntr from '@/pages/login/chooseIntr.vue'
-import { fire, resetHost } from '../support-host'
-import { answerFromBackend, closePage, mountPage, signIn } from '../support-backend'
+import { fire, resetHost, closePage, mountPage } from '../../support/host'
+import { answerFromBackend, signIn, appStore, signOut } from '../../support/backend'
 
 const HOME = { url: '/pages/tabbar/index' }
 
@@ -26,10 +26,13 @@ beforeEach(async () => {
   await signIn(answerFromBackend({ onSend: (url, body) => bodies.push({ url, body }) }), 43)
 })
 
-afterEach(closePage)
+afterEach(() => {
+  closePage()
+  signOut()
+})
 
 async function open() {
-  wrapper = mountPage(ChooseIntr)
+  wrapper = mountPage(ChooseIntr, { plugins: appStore })
   await fire('load', {})
   return wrapper
 }

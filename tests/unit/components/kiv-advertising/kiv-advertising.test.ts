@@ -1,15 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-vi.mock('@/kit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/kit')>()),
-  navigateTo: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
-vi.mock('@/api/http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/http')>()),
-  http: { post: vi.fn() },
-}))
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 vi.mock('@/common/util', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/util')>()
   return { ...real, $util: { ...real.$util, actionAuth: vi.fn() } }

@@ -3,9 +3,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../support-host')).kitMock(() => ({ getCurrentPages: vi.fn(() => []) })))
-vi.mock('@/api/http', async () => (await import('../support-host')).httpMock())
-vi.mock('@/chat', async () => (await import('../support-host')).chatMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock(() => ({ getCurrentPages: vi.fn(() => []) })))
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
+vi.mock('@/chat', async () => (await import('../../support/host')).chatMock())
 
 import * as kit from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
@@ -13,8 +13,8 @@ import { store } from '@/store'
 import CenterTab from '@/pages/tabbar/center.vue'
 import { badgeText } from '@/pages/tabbar/centerData'
 import type { Backend } from '../../../../server/core'
-import { fire, resetHost } from '../support-host'
-import { answerFromBackend, closePage, mountPage, signIn as signInAs } from '../support-backend'
+import { fire, resetHost, closePage, mountPage } from '../../support/host'
+import { answerFromBackend, signIn as signInAs, appStore, signOut } from '../../support/backend'
 
 const LOGIN = '/pages/login/login'
 
@@ -36,13 +36,14 @@ beforeEach(() => {
 
 afterEach(() => {
   closePage()
+  signOut()
   wrapper = null
 })
 
 const signIn = (userId: number) => signInAs(backend, userId)
 
 async function show() {
-  wrapper ??= mountPage(CenterTab)
+  wrapper ??= mountPage(CenterTab, { plugins: appStore })
   await fire('show')
   return wrapper
 }
