@@ -8,5 +8,3 @@ export const resolvePage: PageResolver = (route) => {
   const load = modules[`./${route.replace(/^\//, '')}.vue`]
   return load as ReturnType<PageResolver>
 }
-
-export const builtRoutes = (): string[] => Object.keys(modules).map((k) => k.slice(2, -4))

@@ -51,7 +51,7 @@ export function signInChatFromStorage(): Promise<boolean> | null {
 }
 
 /** After an app sign-in or a registration: store the credentials and sign in to chat. */
-export function startChatSession(userinfo: { id: unknown; secretkey?: unknown }): Promise<boolean> {
+function startChatSession(userinfo: { id: unknown; secretkey?: unknown }): Promise<boolean> {
   const id = userinfo?.id
   if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) {
     // Without a user id there is no chat user to sign in.

@@ -44,8 +44,8 @@ export interface GeocoderConfig {
   tencent: MapEndpoint
 }
 
-export const AMAP_REGEO_PATH = '/v3/geocode/regeo'
-export const TMAP_GEOCODER_PATH = '/ws/geocoder/v1/'
+const AMAP_REGEO_PATH = '/v3/geocode/regeo'
+const TMAP_GEOCODER_PATH = '/ws/geocoder/v1/'
 
 const MUNICIPALITIES = new Set(['11', '12', '31', '50'])
 
@@ -106,7 +106,7 @@ function coordinate(v: number | string): string | null {
 }
 
 /** The current-position record of the store: the district's code and the city's name. */
-export function locationInfoOf(pos: Position, place: Place): LocationInfo {
+function locationInfoOf(pos: Position, place: Place): LocationInfo {
   return { lat: pos.latitude, lng: pos.longitude, region_code: place.adcode, name: place.city, isFrom: 'index' }
 }
 
@@ -163,7 +163,7 @@ export function createGeocoder(config: () => GeocoderConfig = defaultConfig): Ge
 }
 
 /** The geocoder of the device position that the store keeps. */
-export const positionGeocoder = createGeocoder()
+const positionGeocoder = createGeocoder()
 
 export function reverseGeocode(service: MapService, pos: Position): Promise<GeocodeOutcome> {
   return positionGeocoder.reverse(service, pos)

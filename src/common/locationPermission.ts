@@ -10,7 +10,7 @@ const log = createLogger('common/locationPermission')
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 /** Pause between a refusal and the way to the settings. */
-export const SETTINGS_DELAY_MS = 1200
+const SETTINGS_DELAY_MS = 1200
 
 /** The answer of a runtime permission request, as a native runtime gives it. */
 export interface PermissionLists {
@@ -35,7 +35,7 @@ export function permissionAnswerOf(lists: PermissionLists | null | undefined): P
 }
 
 /** The browser's answer (through the Permissions API where it exists) in the runtime's form. */
-export const browserPermissionRequest: PermissionRequest = async (permission) => {
+const browserPermissionRequest: PermissionRequest = async (permission) => {
   const answer = await $Permision.requestAndroidPermission(permission)
   if (answer === 1) return { granted: [permission] }
   if (answer === 0) return { deniedPresent: [permission] }
@@ -47,7 +47,7 @@ function t(text: string): string {
 }
 
 /** In place of the app's page in the system settings. */
-export function showSiteSettingsHelp(): Promise<void> {
+function showSiteSettingsHelp(): Promise<void> {
   return showModal({
     title: t('定位权限开启提醒'),
     content: t('请在浏览器的网站设置中允许本网站使用位置信息，然后返回本页面重试。'),
@@ -57,7 +57,7 @@ export function showSiteSettingsHelp(): Promise<void> {
 }
 
 /** In place of the system's location source settings. */
-export function showLocationServiceHelp(): Promise<void> {
+function showLocationServiceHelp(): Promise<void> {
   return showModal({
     title: t('定位权限开启提醒'),
     content: t('请在手机的系统设置中打开定位服务，然后返回本页面重试。'),

@@ -45,11 +45,11 @@ export interface PosterStep {
 
 export const POSTER_WIDTH = 375
 export const POSTER_HEIGHT = 550
-export const POSTER_NAME_CHARS = 20
+const POSTER_NAME_CHARS = 20
 /** Pause between the last draw and the export. */
 export const POSTER_EXPORT_DELAY_MS = 200
 export const POSTER_LOADING_TEXT = '图片生成中...'
-export const POSTER_HEAD_LINE = '推荐一个好物给你,请查收'
+const POSTER_HEAD_LINE = '推荐一个好物给你,请查收'
 
 /**
  * The centre square of a w by h picture, the part drawn into a square box;

@@ -50,7 +50,7 @@ export interface DrawOptions {
 const IMAGE_TIMEOUT_MS = 15000
 
 /** Loads a picture for drawing; null when it cannot be read (missing, broken, refused by CORS). */
-export function loadPosterImage(src: string, timeoutMs = IMAGE_TIMEOUT_MS): Promise<LoadedImage | null> {
+function loadPosterImage(src: string, timeoutMs = IMAGE_TIMEOUT_MS): Promise<LoadedImage | null> {
   if (typeof src !== 'string' || src.trim() === '' || typeof Image === 'undefined') return Promise.resolve(null)
   return new Promise((resolve) => {
     const img = new Image()

@@ -11,7 +11,7 @@ export interface PriceRow {
 }
 
 /** An activity applies when `activity_type` is set and is not 0 (number or text). */
-export function hasActivity(row: PriceRow): boolean {
+function hasActivity(row: PriceRow): boolean {
   const t = row.activity_type
   if (!isSet(t)) return false
   return !(typeof t === 'number' ? t === 0 : String(t).trim() === '0')

@@ -5,7 +5,7 @@ import { createLogger } from './logger'
 
 const log = createLogger('common/region')
 
-export const REGION_FILE = `${import.meta.env.BASE_URL ?? './'}static/lb.json`
+const REGION_FILE = `${import.meta.env.BASE_URL ?? './'}static/lb.json`
 /** The region the picker starts on. */
 export const DEFAULT_REGION_CODE = '410103'
 

@@ -45,13 +45,13 @@ export function toCount(v: unknown): number {
 }
 
 /** A number and its text name the same id. */
-export function sameId(a: unknown, b: unknown): boolean {
+function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false
   return String(a) === String(b)
 }
 
 /** The SKU's option texts, one per group: `sku_spec` when the host set it, else `key_name` split at "-". */
-export function specTexts(sku: SkuRecord): string[] {
+function specTexts(sku: SkuRecord): string[] {
   if (Array.isArray(sku.sku_spec)) return sku.sku_spec.map((t) => String(t))
   return typeof sku.key_name === 'string' && sku.key_name !== '' ? sku.key_name.split('-') : []
 }

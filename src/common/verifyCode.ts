@@ -16,11 +16,11 @@ export type VerifyCodeType = '1' | '2' | '4' | '5'
 
 export const THEME_COLOR = '#4E8CEE'
 export const GREY = '#999999'
-export const CODE_SECONDS = 60
-export const IDLE_TEXT = '获取验证码'
-export const SENDING_TEXT = '发送中...'
+const CODE_SECONDS = 60
+const IDLE_TEXT = '获取验证码'
+const SENDING_TEXT = '发送中...'
 /** The phone-entry screen opens the code-entry screen this long after a success. */
-export const OPEN_DELAY_MS = 800
+const OPEN_DELAY_MS = 800
 
 /** Types "1", "2" and "5": the typed number against the pattern; '' when it passes. */
 export function mobileProblem(mobile: unknown): string {
@@ -85,7 +85,7 @@ function dataField(env: ApiEnvelope, name: string): unknown {
 }
 
 /** What a successful request shows: the code joins the message only with the development switch on. */
-export function successMessage(type: VerifyCodeType, env: ApiEnvelope, isDev: number): string {
+function successMessage(type: VerifyCodeType, env: ApiEnvelope, isDev: number): string {
   const code = text(dataField(env, 'code'))
   if (type === '4') {
     if (isDev) return `验证码为${code}请注意查收`

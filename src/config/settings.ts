@@ -22,8 +22,8 @@ export type Env = { readonly [K in EnvName]?: string }
 /** The local backend, used where no page origin is at hand (Node, unit tests, file:// pages). */
 export const LOCAL_BACKEND_HOST = 'http://127.0.0.1:5175/'
 export const DEFAULT_API_SERIAL = 'd3b07384d113edec49eaa6238ad5ff00'
-export const DEFAULT_CHAT_SDKAPPID = 1400000001
-export const DEFAULT_MERCHANT_APP_PACKAGE = 'com.velotra.merchant'
+const DEFAULT_CHAT_SDKAPPID = 1400000001
+const DEFAULT_MERCHANT_APP_PACKAGE = 'com.velotra.merchant'
 
 export type DevSwitch = 0 | 1 | 2
 export type ChatMode = 'loopback' | 'cloud'
@@ -143,11 +143,6 @@ export const {
   tmapKey,
   amapHost,
   tmapHost,
-  merchantAppPackage,
-  csSocketHost,
 } = settings
-
-/** The customer-service socket: its own host, path "/wss". */
-export const csSocketUrl = socketUrl(csSocketHost, 'wss')
 
 export default settings

@@ -15,9 +15,6 @@ export {
   pageScrollTo,
   startPullDownRefresh,
   stopPullDownRefresh,
-  isTabRoute,
-  hasRoute,
-  getPagesConfig,
 } from './host/router'
 export { parseUrl, buildQuery } from './host/url'
 export {
@@ -43,7 +40,7 @@ export {
 } from './host/tabbar'
 export { createKit, onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp, startKit } from './host/app'
 export { $on, $once, $off, $emit } from './host/events'
-export { pushOverlay, useBackClosable, usePopupModel, type PopupModel } from './host/overlays'
+export { pushOverlay, usePopupModel, type PopupModel } from './host/overlays'
 export { errorText } from './errorText'
 export { default as KitHost } from './host/KitHost.vue'
 
@@ -53,9 +50,9 @@ export { request, appendQuery, encodeQuery } from './request'
 export { uploadFile } from './upload'
 export { chooseImage, chooseVideo, previewImage, saveImageToPhotosAlbum } from './media'
 export { connectSocket } from './socket'
-export { createReconnector, RETRY_BASE_MS, RETRY_MAX_MS, RETRY_LIMIT, type Reconnector, type ReconnectOptions } from './reconnect'
+export { createReconnector, type Reconnector, type ReconnectOptions } from './reconnect'
 export { getSystemInfoSync, getSystemInfo } from './system'
-export { getLocation, LOCATION_TIMEOUT, type LocationOptions, type LocationResult } from './location'
+export { getLocation, type LocationOptions, type LocationResult } from './location'
 export { chooseLocation, CHOOSE_LOCATION_CANCEL, type ChooseLocationOptions, type ChosenLocation } from './chooseLocation'
 export type { KitServices, MapServiceSettings, PaymentSettings, PaymentMode } from './services'
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './feedback'

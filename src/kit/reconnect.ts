@@ -6,9 +6,9 @@ import { createLogger } from './log'
 import { hostState } from './host/state'
 
 /** Waits of 1 s, 2 s, 4 s … capped, a bounded number of times. */
-export const RETRY_BASE_MS = 1000
-export const RETRY_MAX_MS = 30000
-export const RETRY_LIMIT = 5
+const RETRY_BASE_MS = 1000
+const RETRY_MAX_MS = 30000
+const RETRY_LIMIT = 5
 
 export interface ReconnectOptions {
   /** For the log. */

@@ -12,7 +12,7 @@ export function getTempFile(path: string): File | Blob | undefined {
   return files.get(path)
 }
 
-export function releaseTempFile(path: string): void {
+function releaseTempFile(path: string): void {
   if (!files.delete(path)) return
   try {
     URL.revokeObjectURL(path)

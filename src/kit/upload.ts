@@ -11,7 +11,7 @@ function fail(reason: string): KitError {
 }
 
 /** The file of an upload: given directly, picked earlier (by its temporary path), or a data:/blob: URL. */
-export async function resolveUploadFile(opts: Pick<UploadOptions, 'file' | 'filePath'>): Promise<Blob> {
+async function resolveUploadFile(opts: Pick<UploadOptions, 'file' | 'filePath'>): Promise<Blob> {
   if (opts.file instanceof Blob) return opts.file
   const path = opts.filePath ?? ''
   const picked = path ? getTempFile(path) : undefined
@@ -34,7 +34,7 @@ function fileName(file: Blob, path: string | undefined): string {
   return tail && /\.[a-z0-9]+$/i.test(tail) ? tail : `upload.${ext}`
 }
 
-export function buildUploadForm(
+function buildUploadForm(
   file: Blob,
   opts: Pick<UploadOptions, 'name' | 'formData' | 'filePath'>,
 ): FormData {

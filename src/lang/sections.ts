@@ -5,13 +5,13 @@ export type TextList = readonly string[]
 /** A section read by key (`home`, `vipTab`). */
 export type TextMap = Readonly<Record<string, string>>
 
-export const FIRST_PACK_SECTIONS = [
+const FIRST_PACK_SECTIONS = [
   'comp_goods_item', 'comp_tab_sort', 'login', 'mobile_login', 'register', 'resetpassword', 'log_bind_account', 'search_input', 'search_list', 'news_detail', 'message', 'message_list', 'customer_list', 'classify', 'cart', 'center',
 ] as const
-export const SECOND_PACK_SECTIONS = [
+const SECOND_PACK_SECTIONS = [
   'orderList', 'orderDetail', 'logistics', 'evaluate', 'usersetting', 'setting', 'pay_pwd', 'pay_Success', 'bind_mobile', 'feedback', 'about', 'update', 'wallet', 'Recharge', 'withdraw', 'accountbook', 'bind_account', 'bind_alipay', 'bind_wechat', 'coupon', 'profit', 'yaoqing',
 ] as const
-export const DTM_SECTIONS = ['my_integral', 'checkin', 'myAssemble', 'address', 'add_address', 'integral_list'] as const
+const DTM_SECTIONS = ['my_integral', 'checkin', 'myAssemble', 'address', 'add_address', 'integral_list'] as const
 
 export type FirstPackSection = (typeof FIRST_PACK_SECTIONS)[number]
 export type SecondPackSection = (typeof SECOND_PACK_SECTIONS)[number]

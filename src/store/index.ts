@@ -44,8 +44,8 @@ export { sessionOf, isSameSession } from './session'
 const log = createLogger('store/index')
 
 export const LOGIN_PAGE = '/pages/login/login'
-export const GOODS_DETAIL_PAGE = '/pages/goods/goodsdetail/goods-detail/index'
-export const MESSAGE_SOUND = '/static/audio/msg.mp3'
+const GOODS_DETAIL_PAGE = '/pages/goods/goodsdetail/goods-detail/index'
+const MESSAGE_SOUND = '/static/audio/msg.mp3'
 /** The messages tab. */
 const MESSAGE_TAB = 2
 const LOGIN_DELAY_MS = 200
@@ -63,7 +63,7 @@ function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
-export function todayText(now: Date = new Date()): string {
+function todayText(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
 }
 

@@ -11,9 +11,6 @@ import { text } from '@/api/fields'
 
 const log = createLogger('store/noticeSocket')
 
-/** Retries after a failed open or an unexpected close: the kit's back-off (1 s, 2 s, 4 s … capped). */
-export { RETRY_BASE_MS, RETRY_MAX_MS, RETRY_LIMIT } from '@/kit'
-
 const CONNECTING = 0
 const OPEN = 1
 const CLOSED = 3

@@ -2,7 +2,7 @@
 import { buildQuery } from '@/kit'
 import { isSet, text } from '@/api/fields'
 
-export const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
+const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 export const STOREFRONT = '/pages/goods/shop/shop/index'
 
 /** A goods row of the goods lists; collection rows carry `collect_*` in place of id, image and name. */

@@ -2,7 +2,6 @@
 import { navigateTo, switchTab, errorText } from '@/kit'
 import { isTabLink, routeOfLink } from '@/common/links'
 import { createLogger } from '@/common/logger'
-import { records } from '@/api/fields'
 
 const log = createLogger('components/kiv-swiper')
 
@@ -29,9 +28,4 @@ export function openBanner(item: BannerItem | null | undefined): Promise<boolean
       return false
     },
   )
-}
-
-/** Banner slides of an answer's `data`; anything that is not a record is dropped. */
-export function bannerList(data: unknown): BannerItem[] {
-  return records<BannerItem>(data) ?? []
 }

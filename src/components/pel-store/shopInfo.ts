@@ -51,7 +51,7 @@ export function isEmptyRecord(v: unknown): boolean {
 }
 
 /** The merchant id of the storefront: `member_id`, or the row's `id` when that is missing. */
-export function merchantIdOf(shop: ShopInfo): number | string | null {
+function merchantIdOf(shop: ShopInfo): number | string | null {
   if (isSet(shop.member_id)) return shop.member_id as number | string
   if (isSet(shop.id)) return shop.id as number | string
   return null

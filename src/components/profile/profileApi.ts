@@ -13,7 +13,7 @@ import { isRecord } from '@/api/fields'
 type AppStore = Pick<Store<State>, 'state' | 'commit'>
 
 /** What a save that never reached the backend says; the screen keeps what was entered. */
-export const NETWORK_FAILED = '网络异常，请稍后重试'
+const NETWORK_FAILED = '网络异常，请稍后重试'
 
 /** The backend's message as a short message; an empty one shows nothing. */
 export function say(msg: unknown) {

@@ -1,8 +1,6 @@
 // Rules shared by profile completion and the profile editor: the birthday, its picker's range,
 // the check order of the completion save and the bodies both screens send.
 export const UNKNOWN_BIRTHDAY = '请选择'
-/** One range for both screens: adults' birthdays included, nothing after today. */
-export const BIRTHDAY_MIN = '1900-01-01'
 /** Where the picker starts while no birthday is known. */
 const PICKER_START = '2000-01-01'
 
@@ -27,7 +25,7 @@ function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n)
 }
 
-export function dateText(d: Date): string {
+function dateText(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 }
 
@@ -54,6 +52,7 @@ export interface BirthdayRange {
   maxDate: Date
 }
 
+/** One range for both screens: adults' birthdays included, nothing after today. */
 export function birthdayRange(today: Date = new Date()): BirthdayRange {
   return { minDate: new Date(1900, 0, 1), maxDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()) }
 }

@@ -36,7 +36,7 @@ const CONFIG: Config & { RETURN_TRUSTED_TYPE: false } = {
 /** Marks a link to a page of the app; the component opens it in the app. */
 export const APP_LINK_ATTR = 'data-app-link'
 /** Marks a link out of the app; it is shown as text and opens nothing. */
-export const OUTSIDE_LINK_ATTR = 'data-outside-link'
+const OUTSIDE_LINK_ATTR = 'data-outside-link'
 
 // Browsers ignore these inside a scheme ("java\tscript:"), so the checks must too.
 // eslint-disable-next-line no-control-regex

@@ -56,13 +56,13 @@ export interface ShareRecord {
 }
 
 /** A share link is only ever an http(s) address. */
-export function safeHref(href: unknown): string {
+function safeHref(href: unknown): string {
   if (typeof href !== 'string') return ''
   const t = href.trim()
   return /^https?:\/\//i.test(t) ? t : ''
 }
 
-export function copyLink(href: unknown): Promise<void> {
+function copyLink(href: unknown): Promise<void> {
   const link = safeHref(href)
   if (!link) {
     log.warn('nothing to copy: the share record has no link')
@@ -72,7 +72,7 @@ export function copyLink(href: unknown): Promise<void> {
 }
 
 /** Shares through a phone app. No bridge offers one here, so the entry is never shown. */
-export function shareToApp(channel: ShareChannel, record: ShareRecord | null | undefined): void {
+function shareToApp(channel: ShareChannel, record: ShareRecord | null | undefined): void {
   log.warn('share channel not available on this platform', channel.type, record?.href ? 'with a link' : 'without a link')
 }
 

@@ -7,7 +7,7 @@ import { PAGE_KEY, runningPage, type HookFn, type HookName, type PageInstance } 
 const log = createLogger('kit/hooks')
 
 /** The page of the component being set up, or of the hook running now. */
-export function currentPage(): PageInstance | null {
+function currentPage(): PageInstance | null {
   const running = runningPage()
   if (running) return running
   if (getCurrentInstance()) return inject(PAGE_KEY, null)

@@ -412,7 +412,7 @@ function namedByAddress(): ParsedUrl | null {
 }
 
 /** The page the address names, after the guard; null when it names no route. */
-export function addressTarget(): ParsedUrl | null {
+function addressTarget(): ParsedUrl | null {
   const named = namedByAddress()
   if (!named) return null
   let other: string | null = null

@@ -16,9 +16,9 @@ export const REFRESH_KEY = 'ISREFRESH'
 export const MOVE_DELAY_MS = 800
 
 /** The sign-in's password rule: 6 to 12 letters and digits. */
-export const SIGN_IN_PASSWORD_RULE = /^[A-Za-z0-9]{6,12}$/
+const SIGN_IN_PASSWORD_RULE = /^[A-Za-z0-9]{6,12}$/
 /** A new password: 6 to 12 ASCII letters and digits, neither digits only nor letters only. */
-export const NEW_PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
+const NEW_PASSWORD_RULE = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,12}$/
 
 export function isSignInPassword(value: unknown): boolean {
   return typeof value === 'string' && SIGN_IN_PASSWORD_RULE.test(value)
@@ -142,7 +142,7 @@ function isEmptyData(v: unknown): boolean {
   return isRecord(v) && Object.keys(v).length === 0
 }
 
-export const UNREADABLE_ANSWER = '服务器返回了无法识别的数据'
+const UNREADABLE_ANSWER = '服务器返回了无法识别的数据'
 
 export type SignInOutcome =
   | { ok: true; userinfo: Record<string, unknown>; message: string }

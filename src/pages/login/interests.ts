@@ -2,8 +2,8 @@
 // the `hobby` text sent for the chosen ones.
 import { records } from '@/api/fields'
 
-export const TILE_IMAGE = '/static/images/vlmsq/instr.png'
-export const TILE_IMAGE_ACTIVE = '/static/images/vlmsq/instr_a.png'
+const TILE_IMAGE = '/static/images/vlmsq/instr.png'
+const TILE_IMAGE_ACTIVE = '/static/images/vlmsq/instr_a.png'
 
 export interface HobbyTag {
   aid: number | string

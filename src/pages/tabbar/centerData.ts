@@ -3,14 +3,14 @@
 
 export const ICONS = '/static/images/center/center/'
 export const ALL_ORDERS = 'pages/order/order-list/all-order/index'
-export const AFTER_SALE = 'pages/shop/orderAfterSale/orderAfterSale'
+const AFTER_SALE = 'pages/shop/orderAfterSale/orderAfterSale'
 export const PROFILE_EDITOR = 'pages/center/userInfo/usersetting'
 export const SETTINGS = 'pages/center/setting/setting'
 export const PERSONAL_PAGE = 'pages/mashuquan/personal/personal'
 export const SERVICE_ORDERS = 'pages/store/storeOrderList/storeOrderList'
 /** The platform's customer service in the chat service. */
 export const PLATFORM_SERVICE_USER_ID = 140
-export const PLATFORM_SERVICE_CONVERSATION = `C2C${PLATFORM_SERVICE_USER_ID}`
+const PLATFORM_SERVICE_CONVERSATION = `C2C${PLATFORM_SERVICE_USER_ID}`
 /** The tab bar item of this tab. */
 export const CENTER_TAB_INDEX = 3
 

@@ -17,7 +17,7 @@ export const RECOMMEND_SIGN = 'index'
 export const LIST_ROWS = 10
 
 /** One-shot flags read and removed by the tab they are written for. */
-export const RECRUIT_FLAG = 'QRB_ISZP'
+const RECRUIT_FLAG = 'QRB_ISZP'
 export const QUALITY_MERCHANTS_FLAG = 'QRB_SHOWYZ'
 
 export interface NavEntry {

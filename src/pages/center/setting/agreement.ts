@@ -20,7 +20,7 @@ export function columnId(value: unknown): number | null {
 }
 
 /** Empty paragraph marks that office editors leave behind go; the sanitising view does the rest. */
-export function formatColumnHtml(content: unknown): string {
+function formatColumnHtml(content: unknown): string {
   if (typeof content !== 'string') return ''
   return content.split('<o:p></o:p>').join('')
 }

@@ -34,7 +34,7 @@ async function responseBytes(res: Response): Promise<number> {
   }
 }
 
-export function cacheStorageSource(api: () => CacheStorage | null = cacheApi): CacheSource {
+function cacheStorageSource(api: () => CacheStorage | null = cacheApi): CacheSource {
   return {
     name: 'Cache Storage',
     async size() {
@@ -62,13 +62,13 @@ export function cacheStorageSource(api: () => CacheStorage | null = cacheApi): C
 }
 
 /** Pictures and videos the user picked this session, held by the kit until uploaded. */
-export const pickedFilesSource: CacheSource = {
+const pickedFilesSource: CacheSource = {
   name: 'picked files',
   size: async () => tempFilesSize(),
   clear: async () => clearTempFiles(),
 }
 
-export const defaultSources: readonly CacheSource[] = [cacheStorageSource(), pickedFilesSource]
+const defaultSources: readonly CacheSource[] = [cacheStorageSource(), pickedFilesSource]
 
 /** The bytes of every source; a source that cannot tell counts 0 and is logged. */
 export async function cacheSize(sources: readonly CacheSource[] = defaultSources): Promise<number> {

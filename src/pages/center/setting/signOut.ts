@@ -5,7 +5,7 @@ import { clearStorageSync, setStorageSync } from '@/kit'
 import type { Store } from 'vuex'
 import type { State } from '@/store'
 
-export const KEPT_AFTER_SIGN_OUT = ['QRB_LoginISchecked', 'launchFlag'] as const
+const KEPT_AFTER_SIGN_OUT = ['QRB_LoginISchecked', 'launchFlag'] as const
 
 export function signOut(store: Pick<Store<State>, 'commit'>): void {
   store.commit('logout')

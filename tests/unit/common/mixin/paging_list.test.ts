@@ -2,13 +2,13 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../../pages/support-host')).kitMock())
-vi.mock('@/api/http', async () => (await import('../../pages/support-host')).httpMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 
 import * as kit from '@/kit'
 import { http } from '@/api/http'
 import { usePagingList, type PagingListOptions } from '@/common/mixin/paging_list'
-import { fire, host, resetHost } from '../../pages/support-host'
+import { fire, host, resetHost } from '../../support/host'
 
 const post = vi.mocked(http.post)
 const envelope = (data: unknown, code: number | string = 1) => ({ statusCode: 200, data: { code, msg: code == 1 ? 'ok' : '不行', data }, header: {} })

@@ -19,8 +19,8 @@ export const FAIL_TOAST_DELAY_MS = 300
 export const FULLSCREEN_DELAY_MS = 200
 export const QR_WIDTH = 100
 /** The merchant whose goods show no horse information (the home tab's "马匹认证" merchant). */
-export const CERTIFIED_HORSES_MERCHANT = 2
-export const SHARE_SUMMARY = '我在商城发现了一个不错的商品,赶快来看看吧'
+const CERTIFIED_HORSES_MERCHANT = 2
+const SHARE_SUMMARY = '我在商城发现了一个不错的商品,赶快来看看吧'
 
 type Query = Record<string, string | undefined>
 
@@ -90,7 +90,7 @@ function images(v: unknown): string[] {
 }
 
 /** The horse information as [label, value] rows, in the record's order. */
-export function horseRows(v: unknown): [string, string][] {
+function horseRows(v: unknown): [string, string][] {
   if (!isRecord(v)) return []
   return Object.entries(v)
     .filter(([label]) => label.trim() !== '')

@@ -5,13 +5,13 @@ import { flushPromises } from '@vue/test-utils'
 const maps = vi.hoisted(() => ({ held: [] as Array<() => void>, holding: false }))
 
 vi.mock('@/kit', async () =>
-  (await import('../support-host')).kitMock((real) => ({
+  (await import('../../../support/host')).kitMock((real) => ({
     chooseLocation: vi.fn(),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     // The AMap stand-in of the local backend answers the geocoding requests.
     request: vi.fn((opts: { url: string; data: Record<string, string> }) => {
       const answer = async () => {
-        const { mapAnswer } = await import('../../../../server/areas/maps')
+        const { mapAnswer } = await import('../../../../../server/areas/maps')
         // The build of the tests carries no map key; the stand-in wants one.
         const query = new URLSearchParams({ ...opts.data, key: 'unit-test' })
         return { statusCode: 200, data: mapAnswer(new URL(opts.url).pathname, query)!.body, header: {} }
@@ -22,17 +22,17 @@ vi.mock('@/kit', async () =>
     $emit: vi.fn(real.$emit),
   })),
 )
-vi.mock('@/api/http', async () => (await import('../support-host')).httpMock())
-vi.mock('@/chat', async () => (await import('../support-host')).chatMock())
+vi.mock('@/api/http', async () => (await import('../../../support/host')).httpMock())
+vi.mock('@/chat', async () => (await import('../../../support/host')).chatMock())
 
 import * as kit from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import AddressPage from '@/pages/shop/address/address.vue'
 import EditorPage from '@/pages/shop/address/add_address.vue'
 import { formProblem, emptyForm } from '@/pages/shop/address/editor'
-import type { Backend } from '../../../../server/core'
-import { fire, resetHost } from '../support-host'
-import { answerFromBackend, closePage, mountPage, signIn } from '../support-backend'
+import type { Backend } from '../../../../../server/core'
+import { closePage, fire, mountPage, resetHost } from '../../../support/host'
+import { answerFromBackend, appStore, signIn, signOut } from '../../../support/backend'
 
 let backend: Backend
 let sent: Array<[string, any]> = []
@@ -47,12 +47,13 @@ beforeEach(() => {
 
 afterEach(() => {
   closePage()
+  signOut()
 })
 
 const emitted = (name: string) => vi.mocked(kit.$emit).mock.calls.filter(([n]) => n === name).map(([, payload]) => payload)
 
 async function openList(query: Record<string, string>) {
-  const page = mountPage(AddressPage)
+  const page = mountPage(AddressPage, { plugins: appStore })
   await fire('load', query)
   await fire('show')
   return page
@@ -123,7 +124,7 @@ describe('the address editor', () => {
   })
 
   async function openEditor(query: Record<string, string> = {}) {
-    const page = mountPage(EditorPage)
+    const page = mountPage(EditorPage, { plugins: appStore })
     await fire('load', query)
     return page
   }
