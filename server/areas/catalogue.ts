@@ -21,6 +21,7 @@ import {
 import { registerGoodsList } from './catalogue/goodsList'
 import { registerShops } from './catalogue/shops'
 import { registerReviews } from './catalogue/reviews'
+import { registerSearch } from './catalogue/search'
 
 export { QR_PATH } from './catalogue/share'
 export type { CatalogueState } from './catalogue/state'
@@ -327,5 +328,6 @@ export function registerCatalogue(api: Registry, store: Store): CatalogueState {
   registerGoodsList(api, state)
   registerShops(api, state)
   registerReviews(api)
+  registerSearch(api, state, store)
   return state
 }

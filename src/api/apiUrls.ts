@@ -214,6 +214,8 @@ export const ownPaths = {
   getGoodsAfterSale: '/v1/7e1a00000000b',
   delAfterSale: '/v1/7e1a00000000c',
   articletype: '/v1/7e1a00000000d',
+  postSearchHistoryDel: '/v1/7e1a000013001',
+  postCommentReply: '/v1/7e1a000013002',
 } as const
 
 export type ApiKey = keyof typeof backendPaths | keyof typeof ownPaths

@@ -10,14 +10,17 @@ describe('endpoint table', () => {
     for (const [key, path] of entries) expect(path, key).toMatch(/^\/v1\/[0-9a-f]{13}$/)
   })
 
-  it("holds the backend's 191 keys on 180 endpoints and 13 keys of ours on paths of their own", () => {
+  it("holds the backend's 191 keys on 180 endpoints; the 13 keys left without a path and the keys of ours each have a path of their own", () => {
     expect(backend).toHaveLength(191)
     expect(new Set(backend.map(([, p]) => p)).size).toBe(180)
-    expect(ownKeys.size).toBe(13)
+    const pathless = ['getMsgList', 'numberOfShoppingCart', 'postSearchHistoryAdd', 'getCartList', 'changeSetGuiGe', 'postSetCartNumber', 'removeGoodCart', 'check_goods_num', 'cleanUpGoodCart', 'delCart', 'getGoodsAfterSale', 'delAfterSale', 'articletype']
+    for (const k of pathless) expect(ownKeys.has(k), k).toBe(true)
     const backendPaths = new Set(backend.map(([, p]) => p))
     const own = Object.values(ownPaths)
-    expect(new Set(own).size).toBe(13)
+    expect(new Set(own).size).toBe(own.length)
     for (const p of own) expect(backendPaths.has(p), p).toBe(false)
+    // Keys added by a screen take the range of the screen's work: /v1/7e1a0000 + two digits + three hex digits.
+    for (const [k, p] of Object.entries(ownPaths)) if (!pathless.includes(k)) expect(p, k).toMatch(/^\/v1\/7e1a0000\d{2}[0-9a-f]{3}$/)
   })
 
   it.each<[string, string[]]>([
