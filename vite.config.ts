@@ -21,6 +21,8 @@ export default defineConfig({
     // Brotli and gzip copies of every text file (public/ included) for the server to send as they are.
     compression({ include: /\.(html|js|mjs|css|json|svg|txt|xml)$/, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
+  // Every component is written with setup: Vue's options API stays out of the entry.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
