@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import KivGoodsFeed from '@/components/kiv-goods-feed/kiv-goods-feed.vue'
 import KivGoods from '@/components/kiv-goods/kiv-goods.vue'
+import FeedCards from '@/components/kiv-goods-feed/feed-cards.vue'
+import { feedBlocks } from '@/components/kiv-goods-feed/blocks'
 import { createPagedState, type PagedState, type PagedStatus } from '@/common/paging'
 import type { GoodsCard } from '@/components/kiv-goods/goodsCard'
 
@@ -64,5 +66,42 @@ describe('kiv-goods-feed', () => {
     const after = w.findAllComponents(KivGoods).map((c) => c.vm.$.uid)
     expect(after).toHaveLength(8)
     for (const card of before) expect(after).toContain(card)
+  })
+
+  it.each(['rows', 'columns'])('in %s a new page draws only its own cards', async (layout) => {
+    const list = listOf(10, 'more')
+    const { w } = view(list, { layout })
+    const drawn = () => new Map(w.findAllComponents(KivGoods).map((c) => [c.vm.$.uid, c.vm.$.subTree]))
+    const blocksDrawn = () => w.findAllComponents(FeedCards).map((c) => c.vm.$.subTree)
+    const cardsBefore = drawn()
+    const blocksBefore = blocksDrawn()
+    list.rows = list.rows.concat(rows(10, 11))
+    await nextTick()
+    const cardsAfter = drawn()
+    expect(cardsAfter.size).toBe(20)
+    // The first page's cards and blocks were not drawn again.
+    for (const [uid, tree] of cardsBefore) expect(cardsAfter.get(uid)).toBe(tree)
+    const blocksAfter = blocksDrawn()
+    for (const tree of blocksBefore) expect(blocksAfter).toContain(tree)
+  })
+})
+
+describe('feed blocks', () => {
+  it('keep the earlier blocks on an append, make new ones when the rows are replaced, and split columns by place', () => {
+    const toBlocks = feedBlocks(4)
+    const first = rows(6)
+    const a = toBlocks(first)
+    expect(a.map((b) => [b.start, b.all.length])).toEqual([[0, 4], [4, 2]])
+    const b = toBlocks(first.concat(rows(5, 7)))
+    expect(b.map((x) => [x.start, x.all.length])).toEqual([[0, 4], [4, 4], [8, 3]])
+    expect(b[0]).toBe(a[0])
+    expect(b[1]).not.toBe(a[1])
+    // Columns follow the place in the whole list, across blocks.
+    expect(b.flatMap((x) => x.left.map((c) => c.row.id))).toEqual([1, 3, 5, 7, 9, 11])
+    expect(b.flatMap((x) => x.right.map((c) => c.row.id))).toEqual([2, 4, 6, 8, 10])
+    // A refresh brings new rows: nothing is kept.
+    const c = toBlocks(rows(4, 100))
+    expect(c[0]).not.toBe(b[0])
+    expect(toBlocks([])).toEqual([])
   })
 })

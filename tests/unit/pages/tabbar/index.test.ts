@@ -121,6 +121,13 @@ describe('start', () => {
     expect(wrapper!.get('[data-testid="home-city"]').text()).toContain('全国')
   })
 
+  it('asks for the three sections together: none waits for another to be answered', async () => {
+    // No answer ever comes.
+    reply = () => new Promise(() => undefined)
+    await open()
+    expect(sent.map((s) => s.section).sort()).toEqual(['banner', 'goods', 'shops'])
+  })
+
   it('shows the boxes with their texts and the search hint', async () => {
     await open()
     const text = wrapper!.text()
