@@ -16,7 +16,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './host/router'
-export { parseUrl, buildQuery } from './host/url'
+export { parseUrl, buildQuery, buildUrl } from './host/url'
 export {
   onLoad,
   onShow,

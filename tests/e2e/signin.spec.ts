@@ -102,6 +102,36 @@ test('a new number registers with a code and lands on profile completion', async
   expect(stored.agreed).toBeNull()
 })
 
+test('registration answered after the person went back opens nothing over the sign-in page', async ({ page, request }) => {
+  const mobile = newNumber()
+  await open(page, 'pages/login/login')
+  await page.getByText('注册新账号', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/register$/)
+  await visible(page, 'register-mobile').fill(mobile)
+  await visible(page, 'code-button').click()
+  await visible(page, 'register-code').fill(await lastCode(request, mobile))
+  await visible(page, 'register-password').fill('abc123')
+  await visible(page, 'register-repassword').fill('abc123')
+  // The backend takes two seconds to answer.
+  let answered!: () => void
+  const done = new Promise<void>((r) => (answered = r))
+  await page.route('**/api/v1/5cad9f63e4f94', async (route) => {
+    const response = await route.fetch()
+    await new Promise((r) => setTimeout(r, 2000))
+    await route.fulfill({ response })
+    answered()
+  })
+  await visible(page, 'register-submit').click()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await done
+  await expect(page.getByText('注册成功')).toBeVisible()
+  // Well past the 800 ms after which a screen still showing would have moved on.
+  await page.waitForTimeout(2000)
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByText('完善个人信息', { exact: true })).toHaveCount(0)
+})
+
 test('the demo account signs in by password, reaches the home tab, and stays signed in after a reload', async ({ page, request }) => {
   await passwordSignIn(page, DEMO.mobile, DEMO.password)
   await expect(page.getByText('登录成功')).toBeVisible()
