@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib'
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { test, expect } from './support/test'
 import { devSession, registerUser as register, storeSignIn } from './support/session'
+import { slowAnswers } from './support/network'
 
 const CENTER = './#/pages/tabbar/center'
 
@@ -142,22 +143,9 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('row-region')).toContainText('河南省 郑州市 二七区')
   }
 
-  /** The save takes two seconds to answer; `done` resolves once it has. */
-  async function slowSave(page: Page): Promise<{ done: Promise<void> }> {
-    let answered!: () => void
-    const done = new Promise<void>((r) => (answered = r))
-    await page.route('**/api/v1/5cb54af125f1c', async (route) => {
-      const response = await route.fetch()
-      await new Promise((r) => setTimeout(r, 2000))
-      await route.fulfill({ response })
-      answered()
-    })
-    return { done }
-  }
-
   test('a profile save answered after going back to "我的" opens no interest screen over it', async ({ page, context, request }) => {
     await completionOverCenter(page, context, request)
-    const { done } = await slowSave(page)
+    const { done } = await slowAnswers(page, '/api/v1/5cb54af125f1c')
     await page.getByRole('button', { name: '确定' }).click()
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/tabbar\/center$/)

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { test, expect } from './support/test'
+import { slowAnswers } from './support/network'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 // A code may be asked for a number once a minute (across purposes): a road that needs two codes for
@@ -113,14 +114,7 @@ test('registration answered after the person went back opens nothing over the si
   await visible(page, 'register-password').fill('abc123')
   await visible(page, 'register-repassword').fill('abc123')
   // The backend takes two seconds to answer.
-  let answered!: () => void
-  const done = new Promise<void>((r) => (answered = r))
-  await page.route('**/api/v1/5cad9f63e4f94', async (route) => {
-    const response = await route.fetch()
-    await new Promise((r) => setTimeout(r, 2000))
-    await route.fulfill({ response })
-    answered()
-  })
+  const { done } = await slowAnswers(page, '/api/v1/5cad9f63e4f94')
   await visible(page, 'register-submit').click()
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)

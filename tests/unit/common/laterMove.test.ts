@@ -5,6 +5,7 @@ import { navigateBack, navigateTo, reLaunch, setAppVisible, switchTab } from '@/
 import { useLaterMove, type LaterMove } from '@/common/laterMove'
 import { createLogger } from '@/common/logger'
 import { mountHost, pages, settle, stackRoutes, unmountHost } from '../kit/host/harness'
+import { deferred } from '../support/host'
 
 const originals = { ...pages }
 const log = createLogger('test/laterMove')
@@ -12,17 +13,6 @@ const log = createLogger('test/laterMove')
 /** The helper of the latest instance of the test page, and what its drop hook heard. */
 let moves: LaterMove
 let drops = 0
-
-/** An answer the test gives when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const toC = () => navigateTo({ url: '/pages/c/index' })
 

@@ -97,6 +97,16 @@ async function pickRegion(name: string, code: string) {
   await flushPromises()
 }
 
+/** Every field given: an uploaded avatar (`thumb`), a nickname, a birthday and a region. */
+async function fillAll(thumb = `/upload/${uploadName}`) {
+  uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb }] })
+  await wrapper!.get('[data-testid="avatar"]').trigger('click')
+  await flushPromises()
+  await typeNickname('马背上的我')
+  await pickBirthday('1988-03-09')
+  await pickRegion('河南省 郑州市 二七区', '410103')
+}
+
 describe('the save', () => {
   it('checks avatar, nickname, birthday and region in that order and sends nothing until all are there', async () => {
     await open()
@@ -122,12 +132,7 @@ describe('the save', () => {
   it('with everything given it saves the five fields, merges the answer and opens the interests 800 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()
-    uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: `/upload/${uploadName}` }] })
-    await wrapper!.get('[data-testid="avatar"]').trigger('click')
-    await flushPromises()
-    await typeNickname('马背上的我')
-    await pickBirthday('1988-03-09')
-    await pickRegion('河南省 郑州市 二七区', '410103')
+    await fillAll()
     await confirm()
     expect(saves()).toEqual([
       { head_img: `/upload/${uploadName}`, user_nickname: '马背上的我', birthday: '1988-03-09', address: '河南省 郑州市 二七区', address_citycode: '410103' },
@@ -144,12 +149,7 @@ describe('the save', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()
     // An image of somebody else is refused by the backend.
-    uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: '/upload/ffffff.png' }] })
-    await wrapper!.get('[data-testid="avatar"]').trigger('click')
-    await flushPromises()
-    await typeNickname('马背上的我')
-    await pickBirthday('1988-03-09')
-    await pickRegion('河南省 郑州市 二七区', '410103')
+    await fillAll('/upload/ffffff.png')
     await confirm()
     expect($message.info).toHaveBeenCalledWith('头像地址无效，请重新上传')
     expect(row('region')).toBe('河南省 郑州市 二七区')
@@ -200,15 +200,6 @@ describe('the ways on', () => {
   const tap = async (text: string) => {
     await wrapper!.findAll('span, button').find((e) => e.text() === text)!.trigger('click')
     await flushPromises()
-  }
-
-  async function fillAll() {
-    uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: `/upload/${uploadName}` }] })
-    await wrapper!.get('[data-testid="avatar"]').trigger('click')
-    await flushPromises()
-    await typeNickname('马背上的我')
-    await pickBirthday('1988-03-09')
-    await pickRegion('河南省 郑州市 二七区', '410103')
   }
 
   it.each([['跳过'], ['稍后完善']])('"%s" opens the interest screen', async (text) => {
