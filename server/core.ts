@@ -13,6 +13,7 @@ import { registerCatalogue } from './areas/catalogue'
 import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
+import { registerMessages, type MessagesState } from './areas/messages'
 import { createCodes } from './codes'
 import { openStore, type Store } from './store'
 
@@ -57,6 +58,8 @@ export interface Backend {
   readonly mode: Mode
   readonly sdkAppId: number
   readonly users: Users
+  /** Notices, shop chats and agents (the customer-service socket speaks for them). */
+  readonly messages: MessagesState
   readonly store: Store
   /** The origin absolute addresses start with (a setting). */
   readonly origin: string
@@ -106,6 +109,7 @@ export function createBackend(opts: BackendOptions): Backend {
   const catalogue = registerCatalogue(registry, store)
   registerCart(registry, { state: catalogue })
   registerAddresses(registry, store)
+  const messages = registerMessages(registry, { store, users })
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
@@ -130,6 +134,7 @@ export function createBackend(opts: BackendOptions): Backend {
     mode: opts.mode,
     sdkAppId,
     users,
+    messages,
     store,
     get origin() {
       return origin()
