@@ -15,6 +15,7 @@ export {
   pageScrollTo,
   startPullDownRefresh,
   stopPullDownRefresh,
+  isTabRoute,
 } from './host/router'
 export { parseUrl, buildQuery, buildUrl } from './host/url'
 export {
