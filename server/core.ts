@@ -13,7 +13,7 @@ import { registerCatalogue } from './areas/catalogue'
 import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
-import { registerMessages, type MessagesState } from './areas/messages'
+import { registerOrders, type Orders } from './areas/orders'
 import { createCodes } from './codes'
 import { openStore, type Store } from './store'
 
@@ -42,6 +42,8 @@ export interface BackendOptions {
   addressLimits?: Partial<AddressLimits>
   /** This server's own origin ("http://host:port"), for absolute addresses; never the request's Host. */
   origin?: string | (() => string)
+  /** The clock of the order deadlines and payment-password locks (tests move it). */
+  now?: () => number
 }
 
 /** The origin of in-process backends that were given none. */
@@ -58,9 +60,9 @@ export interface Backend {
   readonly mode: Mode
   readonly sdkAppId: number
   readonly users: Users
-  /** Notices, shop chats and agents (the customer-service socket speaks for them). */
-  readonly messages: MessagesState
   readonly store: Store
+  /** Orders and their payment, with the sandbox payment sheet. */
+  readonly orders: Orders
   /** The origin absolute addresses start with (a setting). */
   readonly origin: string
   handle(path: string, body: unknown, headers?: RequestHeaders, client?: Client): Promise<Answer>
@@ -107,11 +109,11 @@ export function createBackend(opts: BackendOptions): Backend {
   }
   registerApp(registry)
   const catalogue = registerCatalogue(registry, store)
-  registerCart(registry, { state: catalogue })
-  registerAddresses(registry, store)
-  const messages = registerMessages(registry, { store, users })
+  const cart = registerCart(registry, { state: catalogue })
+  const addresses = registerAddresses(registry, store)
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
+  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
 
   // Sold-out and off-shelf goods for the browser tests: {goods_id, sku_id?, stock?, is_sale?}.
@@ -134,8 +136,8 @@ export function createBackend(opts: BackendOptions): Backend {
     mode: opts.mode,
     sdkAppId,
     users,
-    messages,
     store,
+    orders,
     get origin() {
       return origin()
     },

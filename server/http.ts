@@ -171,6 +171,24 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     sendJson(res, answer.status, answer.envelope, cors)
   }
 
+  // The sandbox payment sheet (a page in the app's frame) and its confirmation.
+  async function sandbox(req: IncomingMessage, res: ServerResponse, query: string) {
+    if (req.method === 'GET') {
+      const page = backend.orders.sandboxSheet(new URLSearchParams(query))
+      res.writeHead(page.status, {
+        'Content-Type': page.contentType,
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors *",
+      })
+      return void res.end(page.body)
+    }
+    if (req.method !== 'POST') return sendJson(res, 405, fail('请求方法不支持'))
+    const parsed = await readJson(req)
+    if (!parsed.ok) return sendJson(res, parsed.status, fail(parsed.msg))
+    const answer = backend.orders.sandboxAct(parsed.value)
+    return sendJson(res, answer.status, answer.envelope)
+  }
+
   async function onRequest(req: IncomingMessage, res: ServerResponse) {
     const { pathname, query } = splitUrl(req.url ?? '/')
     if (pathname === '/health') return sendText(res, 200, 'ok')
@@ -187,6 +205,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (!answer) return sendJson(res, 404, fail('接口不存在'))
       return sendJson(res, answer.status, answer.envelope)
     }
+
+    if (pathname === '/sandbox/pay') return sandbox(req, res, query)
 
     const upload = uploadTarget(pathname)
     if (upload) return uploads.handle(req, res, upload.kind, upload.fields)
