@@ -4,7 +4,7 @@ import App from './App.vue'
 import { createKit, getStorageSync, startKit } from '@/kit'
 import { pagesConfig } from '@/config/pages'
 import appConfig from '@/config/appConfig'
-import { amapHost, amapKey } from '@/config/settings'
+import { amapHost, amapKey, backendHost, payment } from '@/config/settings'
 import { resolvePage } from './pages-registry'
 import { apiUrls } from '@/api/apiUrls'
 import { http } from '@/api/http'
@@ -26,7 +26,7 @@ const app = createApp(App)
 createKit(app, {
   config: pagesConfig,
   resolvePage,
-  services: { maps: { host: amapHost, key: amapKey } },
+  services: { maps: { host: amapHost, key: amapKey }, payment: { mode: payment, sandboxHost: backendHost } },
 })
 app.component('GlobalNavBar', GlobalNavBar)
 

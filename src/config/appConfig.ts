@@ -67,6 +67,7 @@ export const needLoginPages: readonly string[] = Object.freeze([
   '/pages/service-message/message/message-type/index',
   '/pages/service-message/service/service-detail/index',
   '/pages/order/order-list/assemble-order/index',
+  '/pages/center/setting/reset_pay_password',
 ])
 
 export const LANGUAGES: readonly Readonly<LanguageEntry>[] = Object.freeze([

@@ -85,6 +85,7 @@ const rows: Row[] = [
   ['pages/center/setting/change_mobile', '修改手机号'],
   ['pages/center/setting/universal', '通用'],
   ['pages/center/setting/privacy', '隐私'],
+  ['pages/center/setting/reset_pay_password', '设置支付密码'],
   ['pages/center/setting/system-setting', '系统权限'],
   ['pages/center/setting/privacy-policy', '隐私政策'],
   ['pages/center/userInfo/usersetting', '修改个人信息'],

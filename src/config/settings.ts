@@ -17,6 +17,7 @@ type EnvName =
   | 'VITE_TMAP_HOST'
   | 'VITE_MERCHANT_APP_PACKAGE'
   | 'VITE_CS_SOCKET_HOST'
+  | 'VITE_PAYMENT'
 export type Env = { readonly [K in EnvName]?: string }
 
 /** The local backend, used where no page origin is at hand (Node, unit tests, file:// pages). */
@@ -27,6 +28,8 @@ const DEFAULT_MERCHANT_APP_PACKAGE = 'com.velotra.merchant'
 
 export type DevSwitch = 0 | 1 | 2
 export type ChatMode = 'loopback' | 'cloud'
+/** sandbox: the local backend's payment sheet; native: the host app's bridge. */
+export type PaymentBridge = 'sandbox' | 'native'
 
 export interface Settings {
   /** http(s) address ending in "/". */
@@ -44,6 +47,7 @@ export interface Settings {
   merchantAppPackage: string
   /** Host of the customer-service socket server, an http(s) address ending in "/". */
   csSocketHost: string
+  payment: PaymentBridge
 }
 
 /** An http(s) address normalised to end in "/", or null when it is not one. */
@@ -104,7 +108,13 @@ export function readSettings(env: Env, mode?: string): Settings {
   if (mode_ === 'cloud') chatMode = 'cloud'
   else if (mode_ && mode_ !== 'loopback') log.error('VITE_CHAT_MODE must be "loopback" or "cloud"; using loopback')
 
+  let payment: PaymentBridge = 'sandbox'
+  const pay = trimmed(env.VITE_PAYMENT)
+  if (pay === 'native') payment = 'native'
+  else if (pay && pay !== 'sandbox') log.error('VITE_PAYMENT must be "sandbox" or "native"; using sandbox')
+
   return {
+    payment,
     backendHost,
     apiSerial,
     isDev,
@@ -143,6 +153,7 @@ export const {
   tmapKey,
   amapHost,
   tmapHost,
+  payment,
 } = settings
 
 export default settings

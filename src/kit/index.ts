@@ -15,9 +15,8 @@ export {
   pageScrollTo,
   startPullDownRefresh,
   stopPullDownRefresh,
-  isTabRoute,
 } from './host/router'
-export { parseUrl, buildQuery, buildUrl } from './host/url'
+export { parseUrl, buildQuery } from './host/url'
 export {
   onLoad,
   onShow,
@@ -56,6 +55,7 @@ export { getSystemInfoSync, getSystemInfo } from './system'
 export { getLocation, type LocationOptions, type LocationResult } from './location'
 export { chooseLocation, CHOOSE_LOCATION_CANCEL, type ChooseLocationOptions, type ChosenLocation } from './chooseLocation'
 export type { KitServices, MapServiceSettings, PaymentSettings, PaymentMode } from './services'
+export { requestPayment, PAYMENT_OK, PAYMENT_CANCELED, PAYMENT_UNSUPPORTED, type PaymentOptions, type NativePaymentBridge } from './payment'
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './feedback'
 export { setClipboardData, getClipboardData, vibrateShort, vibrateLong, lockOrientation, hideKeyboard, rpx } from './device'
 export { createAudio } from './audio'

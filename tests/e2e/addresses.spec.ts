@@ -1,20 +1,10 @@
 // Delivery addresses from "我的": add one with a place found on the map, see it in the list, edit
 // it, delete it.
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/test'
 import { registerUser, storeSignIn } from './support/session'
+import { pickPlace } from './support/places'
 
 const CENTER = './#/pages/tabbar/center'
-
-/** Opens the region line's picker, searches and picks the first place whose name holds `name`. */
-export async function pickPlace(page: Page, keyword: string, name: string) {
-  await page.getByTestId('address-region').click()
-  const picker = page.getByTestId('location-picker')
-  await expect(picker.getByText('选择位置', { exact: true })).toBeVisible()
-  await picker.getByTestId('location-search').fill(keyword)
-  await picker.getByTestId('location-row').filter({ hasText: name }).first().click()
-  await expect(picker).toBeHidden()
-}
 
 test('a new address from the map, then an edit and a deletion', async ({ page, context, request }) => {
   await storeSignIn(context, await registerUser(request))

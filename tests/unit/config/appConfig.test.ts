@@ -47,7 +47,7 @@ describe('appConfig', () => {
   it('lists the pages behind sign-in in order', () => {
     expect(appConfig.needLoginPages[0]).toBe('/pages/order/afterorder/afterorder-apply/index')
     expect(appConfig.needLoginPages[13]).toBe('/pages/order/order-list/assemble-order/index')
-    expect(new Set(appConfig.needLoginPages).size).toBe(14)
+    expect(new Set(appConfig.needLoginPages).size).toBe(15)
   })
 })
 

@@ -15,12 +15,12 @@ const route = (path: string) => {
 const count = (pred: (r: RouteEntry) => boolean) => pages.filter(pred).length
 
 describe('route table', () => {
-  it('lists 141 distinct routes, each with a leading "/" and the entry page first', () => {
-    expect(pages).toHaveLength(141)
-    expect(byPath.size).toBe(141)
+  it('lists 142 distinct routes (the payment-password page added), each with a leading "/" and the entry page first', () => {
+    expect(pages).toHaveLength(142)
+    expect(byPath.size).toBe(142)
     for (const p of pages) expect(p.path).toMatch(/^\/(pages|chat\/pages)\/[\w/-]+$/)
     expect(pages[0].path).toBe('/' + pagesConfig.entryPagePath)
-    expect(pages[140].path).toBe(chatPages.historySearch)
+    expect(pages[141].path).toBe(chatPages.historySearch)
   })
 
   it.each<[string, (r: RouteEntry) => boolean, number]>([
@@ -30,7 +30,7 @@ describe('route table', () => {
     ['tab', (r) => r.meta?.isTabBar === true, 5],
     ['no scroll', (r) => r.window?.disableScroll === true, 4],
     ['white title', (r) => r.window?.navigationBarTextStyle === 'white', 1],
-    ['black title', (r) => r.window?.navigationBarTextStyle === 'black', 134],
+    ['black title', (r) => r.window?.navigationBarTextStyle === 'black', 135],
     ['split line', (r) => r.window?.titleNView?.splitLine?.color === '#eee', 1],
     ['without bounce "none"', (r) => r.window?.bounce !== 'none', 6],
     ['without scroll indicator "none"', (r) => r.window?.scrollIndicator !== 'none', 6],
@@ -133,15 +133,15 @@ describe('route table', () => {
   })
 
   it('keeps every page that needs sign-in in the table', () => {
-    expect(needLoginPages).toHaveLength(14)
+    expect(needLoginPages).toHaveLength(15)
     for (const p of needLoginPages) expect(byPath.has(p), p).toBe(true)
   })
 
   it('names the seven chat-kit routes by role, in the chat folder', () => {
     const roles = Object.values(chatPages)
     expect(roles).toHaveLength(7)
-    expect(pages.slice(134).map((p) => p.path)).toEqual(roles)
-    expect(pages.slice(134).map((p) => p.window?.navigationBarTitleText)).toEqual([
+    expect(pages.slice(135).map((p) => p.path)).toEqual(roles)
+    expect(pages.slice(135).map((p) => p.window?.navigationBarTitleText)).toEqual([
       '腾讯云 IM', '聊天', '腾讯云 IM', '腾讯云 IM', '腾讯云 IM', '腾讯云 IM', '聊天记录',
     ])
     expect(pagesConfig.preloadRule).toEqual({

@@ -31,6 +31,7 @@ describe('settings', () => {
       tmapHost: LOCAL_BACKEND_HOST,
       merchantAppPackage: 'com.velotra.merchant',
       csSocketHost: LOCAL_BACKEND_HOST,
+      payment: 'sandbox',
     })
   })
 
@@ -81,6 +82,7 @@ describe('settings', () => {
         VITE_TMAP_HOST: 'https://apis.map.example',
         VITE_MERCHANT_APP_PACKAGE: 'com.example.merchant',
         VITE_CS_SOCKET_HOST: 'https://kf.velotra.example',
+        VITE_PAYMENT: 'native',
       },
       'production',
     )
@@ -96,6 +98,7 @@ describe('settings', () => {
       tmapHost: 'https://apis.map.example/',
       merchantAppPackage: 'com.example.merchant',
       csSocketHost: 'https://kf.velotra.example/',
+      payment: 'native',
     })
     expect(errors).not.toHaveBeenCalled()
   })
