@@ -38,6 +38,12 @@ test('42 checks out two merchants from the cart, meets the delivery area, and pa
   await page.getByText('购物车', { exact: true }).click()
   await expect(page.getByTestId('cart-group')).toHaveCount(2)
   await expect(page.getByRole('button', { name: '结算 (0)' })).toBeVisible()
+  // The spec line opens the sheet of that goods; another size replaces the row's SKU.
+  await page.getByTestId('row-spec').filter({ hasText: '黑色-M' }).click()
+  const sheet = page.getByTestId('specs-popup')
+  await sheet.getByRole('button', { name: 'L', exact: true }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('row-spec').filter({ hasText: '黑色-L' })).toBeVisible()
   await page.getByTestId('select-all').click()
   await page.getByRole('button', { name: '结算 (2)' }).click()
 

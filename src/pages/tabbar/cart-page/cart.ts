@@ -2,9 +2,10 @@
 // and the manage-mode ticks, the totals of the footer and the requests of the page.
 import { setStorageSync } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
-import { envelopeOf, http, type ApiEnvelope } from '@/api/http'
+import { envelopeOf, http, isOk, type ApiEnvelope } from '@/api/http'
 import { finite, isRecord, isSet, text } from '@/api/fields'
 import { filterGoodsPrice } from '@/common/price'
+import { cleanSpecGroups, inStockSkus, type SkuRecord, type SpecGroup } from '@/common/sku'
 import { CART_CHECKED_CACHE } from '@/store/cart'
 
 export { CART_CHECKED_CACHE, readCheckedCache } from '@/store/cart'
@@ -186,4 +187,29 @@ export const cartApi = {
   check: (ids: readonly (number | string)[]) => post('check_goods_num', { cart_ids: [...ids] }),
   changeSpec: (r: CartItem, sku: { sku_id: unknown; shop_price?: unknown; key_name?: unknown }) =>
     post('changeSetGuiGe', { cart_id: r.id, sku_id: sku.sku_id, shop_price: sku.shop_price, sku_name: sku.key_name }),
+}
+
+export interface RowSpecs {
+  speclist: SpecGroup[]
+  skulist: SkuRecord[]
+  info: { thumb: string; name: string; stock: number; shop_price: string; member_price: string }
+}
+
+/** The goods' specification groups and SKUs in stock, for the row's sheet; null without any. */
+export async function rowSpecs(r: CartItem): Promise<RowSpecs | string> {
+  const env = await post('getGoodsDetail', { goods_id: r.goods_id, sku_id: r.sku_id, is_cache: 1 })
+  if (!isOk(env) || !isRecord(env.data)) return env.msg || '获取规格失败'
+  const speclist = cleanSpecGroups(env.data.spec_list)
+  if (speclist.length === 0) return ''
+  return {
+    speclist,
+    skulist: inStockSkus(env.data.sku_list),
+    info: {
+      thumb: text(env.data.thumb),
+      name: text(env.data.name),
+      stock: finite(env.data.stock) ?? 0,
+      shop_price: text(env.data.shop_price),
+      member_price: text(env.data.member_price),
+    },
+  }
 }

@@ -4,7 +4,7 @@ import { SHAREURL } from '@/config/appConfig'
 import type { PosterInfo } from '@/common/poster'
 import { cleanSpecGroups, inStockSkus, normaliseSkuId, startSku, toCount, type Id, type SkuRecord, type SpecGroup } from '@/common/sku'
 import { serialize } from '@/common/util'
-import { chosenServiceIds, cleanServices, type GoodsServiceGroup } from '../../components/ro-specs-popup/services'
+import { chosenServiceIds, cleanServices, type GoodsServiceGroup } from '@/components/ro-specs-popup/services'
 import type { ShareRecord } from '@/components/ro-share/shareSheet'
 import { isRecord, text } from '@/api/fields'
 

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { key, store } from '@/store'
 import KivSpecsPopup from '@/pages/shop/components/kiv-specs-popup/kiv-specs-popup.vue'
-import RoSpecsPopup from '@/pages/goods/components/ro-specs-popup/ro-specs-popup.vue'
+import RoSpecsPopup from '@/components/ro-specs-popup/ro-specs-popup.vue'
 import { inStockSkus, type SkuRecord, type SpecGroup } from '@/common/sku'
 
 const colour: SpecGroup = { name: '颜色', spec_value: ['红', '蓝'].map((item, i) => ({ id: 10 + i, item })) }

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { key, store } from '@/store'
-import RoSpecsPopup from '@/pages/goods/components/ro-specs-popup/ro-specs-popup.vue'
+import RoSpecsPopup from '@/components/ro-specs-popup/ro-specs-popup.vue'
 import { inStockSkus, type SkuRecord, type SpecGroup } from '@/common/sku'
-import type { GoodsServiceGroup } from '@/pages/goods/components/ro-specs-popup/services'
+import type { GoodsServiceGroup } from '@/components/ro-specs-popup/services'
 
 const colour: SpecGroup = { name: '颜色', spec_value: ['红', '蓝', '绿'].map((item, i) => ({ id: 10 + i, item })) }
 const size: SpecGroup = { name: '尺码', spec_value: ['L', 'M'].map((item, i) => ({ id: 20 + i, item })) }

@@ -1,0 +1,124 @@
+// The cashier against the in-process backend: the default method, one payment per tap, the
+// payment call's outcomes and the backend's word on them.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const pay = vi.hoisted(() => ({ impl: (async () => ({ errMsg: 'requestPayment:ok' })) as (o: { orderInfo: string }) => Promise<unknown> }))
+
+vi.mock('@/kit', async () =>
+  (await import('../../../support/host')).kitMock(() => ({
+    requestPayment: vi.fn((o: { orderInfo: string }) => pay.impl(o)),
+    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  })),
+)
+vi.mock('@/api/http', async () => (await import('../../../support/host')).httpMock())
+vi.mock('@/chat', async () => (await import('../../../support/host')).chatMock())
+
+import * as kit from '@/kit'
+import { apiUrls } from '@/api/apiUrls'
+import { http } from '@/api/http'
+import PayOrder from '@/pages/order/order-process/pay-order/index.vue'
+import type { Backend } from '../../../../../server/core'
+import { closePage, field, openPage, resetHost, toasts } from '../../../support/host'
+import { answerFromBackend, appStore, devSession, signIn, signOut } from '../../../support/backend'
+
+let backend: Backend
+let sent: string[] = []
+
+async function call(userId: number, key: keyof typeof apiUrls, body: Record<string, unknown>) {
+  const token = (await devSession(backend, userId)).user_token
+  return (await backend.handle(apiUrls[key], body, { 'user-token': token })).envelope as any
+}
+
+/** An unpaid order of the user bought at once; its number. */
+async function order(userId: number, goods_id: number, sku_id = 0): Promise<string> {
+  const p = (await call(userId, 'postBuyNowOrderInfo', { goods_id, sku_id, number: 1 })).data
+  const info = { address: p.address, goods: p.goods_list, remarks: {} }
+  const made = await call(userId, 'postCreateOrder', { order_type: 3, payable_money: p.payable_money, order_info: JSON.stringify(info) })
+  return made.data.order_sn
+}
+
+beforeEach(async () => {
+  resetHost()
+  sent = []
+  backend = answerFromBackend({ onSend: (url) => sent.push(url) })
+  vi.mocked(http.get).mockImplementation((async (url: string, body: Record<string, unknown>) => {
+    const a = await backend.handle(url, body, { 'user-token': String((await import('@/common/globals')).globals.token ?? '') })
+    return { statusCode: a.status, data: a.envelope, header: {} }
+  }) as never)
+  pay.impl = async () => ({ errMsg: 'requestPayment:ok' })
+})
+
+afterEach(() => {
+  closePage()
+  signOut()
+})
+
+const tap = async (w: Awaited<ReturnType<typeof openPage>>) => {
+  await w.get('button.submit').trigger('click')
+  await flushPromises()
+}
+
+describe('the cashier', () => {
+  it('42 (balance 2000) pays a brush set by balance: one tap asks once, the keyboard shows', async () => {
+    await signIn(backend, 42)
+    const sn = await order(42, 45)
+    const w = await openPage(PayOrder, { order_sn: sn, order_type: '3' }, { plugins: appStore })
+    expect(field(w, 'pay-amount').text()).toBe('￥166.00')
+    const b = w.get('button.submit')
+    void b.trigger('click')
+    void b.trigger('click')
+    await flushPromises()
+    expect(sent.filter((u) => u === apiUrls.isSetPay)).toHaveLength(1)
+    expect(document.body.querySelector('[data-testid="pay-keyboard"]')).not.toBeNull()
+  })
+
+  it('WeChat Pay whose sheet reports ok but the backend says unpaid: no result page, the user is told', async () => {
+    await signIn(backend, 42)
+    const sn = await order(42, 45)
+    vi.useFakeTimers()
+    const w = await openPage(PayOrder, { order_sn: sn, order_type: '3' }, { plugins: appStore })
+    await field(w, 'pay-way-wxpay').trigger('click')
+    await w.get('button.submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(toasts()).toContain('支付结果确认中，请稍后在订单中查看')
+    expect(kit.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('a sheet that really pays leads to the result with the amount of the order', async () => {
+    await signIn(backend, 42)
+    const sn = await order(42, 45)
+    pay.impl = async (o) => {
+      backend.orders.sandboxAct({ ticket: o.orderInfo, action: 'confirm' })
+      return { errMsg: 'requestPayment:ok' }
+    }
+    const w = await openPage(PayOrder, { order_sn: sn, order_type: '3' }, { plugins: appStore })
+    await field(w, 'pay-way-alipay').trigger('click')
+    await tap(w)
+    expect(vi.mocked(kit.redirectTo).mock.calls[0][0].url).toBe(
+      `/pages/order/order-process/pay-success/index?order_type=3&order_sn=${sn}&payable_money=166.00`,
+    )
+  })
+
+  it('a cancelled sheet says "取消支付" and the next tap pays again', async () => {
+    await signIn(backend, 42)
+    const sn = await order(42, 45)
+    pay.impl = async () => Promise.reject({ errMsg: 'requestPayment:fail canceled' })
+    const w = await openPage(PayOrder, { order_sn: sn, order_type: '3' }, { plugins: appStore })
+    await field(w, 'pay-way-wxpay').trigger('click')
+    await tap(w)
+    expect(toasts()).toContain('取消支付')
+    await tap(w)
+    expect(sent.filter((u) => u === apiUrls.wxpayOrder)).toHaveLength(2)
+  })
+
+  it('the back arrow opens the leave dialog instead of leaving', async () => {
+    await signIn(backend, 42)
+    const sn = await order(42, 45)
+    const w = await openPage(PayOrder, { order_sn: sn, order_type: '3' }, { plugins: appStore })
+    const { run } = await import('../../../support/host')
+    expect(run('backPress', { from: 'backbutton' })).toEqual([true])
+    await flushPromises()
+    expect(field(w, 'leave-dialog').text()).toContain('确认要离开收银台?')
+  })
+})
