@@ -10,6 +10,7 @@ import { NeedUser, TOO_MANY, TooMany, fail, header, ok, parseCookies, type Answe
 import { verifyChatSignature } from './chat-sig'
 import { registerApp } from './areas/app'
 import { registerCatalogue } from './areas/catalogue'
+import { registerCommunity } from './areas/community'
 import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
@@ -115,6 +116,7 @@ export function createBackend(opts: BackendOptions): Backend {
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
   const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
+  registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
 
   // Sold-out and off-shelf goods for the browser tests: {goods_id, sku_id?, stock?, is_sale?}.
   async function devGoods(body: Record<string, unknown>): Promise<Answer> {

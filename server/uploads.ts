@@ -10,6 +10,7 @@ import busboy from 'busboy'
 import type { Backend, Envelope } from './core'
 import { TOO_MANY, fail, header, ok } from './api'
 import { sniff, type UploadKind } from './filetypes'
+import { VIDEO_COVER } from './seed/community'
 
 export const UPLOAD_LIMIT = 20 * 1024 * 1024
 
@@ -229,6 +230,9 @@ export function createUploads(opts: UploadOptions): Uploads {
           }
           // The owners are on disk before the upload is answered as done.
           await backend.flush()
+          // A video is answered as its one record with a cover: this server cannot decode video, so
+          // the cover is a drawing of the app's own.
+          if (kind === 'video') return { status: 200, envelope: ok({ ...data[0], img_url: `${backend.origin}${VIDEO_COVER}` }, '上传成功') }
           return { status: 200, envelope: ok(data, '上传成功') }
         })()
       } finally {

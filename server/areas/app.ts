@@ -2,6 +2,7 @@
 import { fail, ok, requireUser, type Context, type Envelope, type Registry } from '../api'
 import { int, optInt } from '../params'
 import { LAUNCH_AD_TYPEID, SHORT_AD_VIDEO, aboutInfo, columns, launchAd } from '../seed'
+import { communityAdverts } from './community'
 import { catalogueAdverts } from './catalogue'
 
 /** Browser tests pick the launch answer with this cookie; production ignores it. */
@@ -26,7 +27,7 @@ function launchAds(choice: string | undefined): Envelope {
 
 function advert(ctx: Context): Envelope {
   const typeid = int(ctx.body, 'typeid')
-  if (typeid !== LAUNCH_AD_TYPEID) return ok(catalogueAdverts(typeid))
+  if (typeid !== LAUNCH_AD_TYPEID) return ok(communityAdverts(typeid) ?? catalogueAdverts(typeid))
   return launchAds(ctx.backend.mode === 'production' ? undefined : ctx.cookie(AD_COOKIE))
 }
 

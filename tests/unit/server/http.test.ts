@@ -244,7 +244,8 @@ describe('uploads', () => {
   it('stores a video sent to the video endpoint', async () => {
     const { body, contentType } = multipart([{ name: 'file', filename: 'clip.mp4', type: 'video/mp4', data: await readFile(SHORT_VIDEO) }])
     const r = await send(t.url, `/${VIDEO_UPLOAD}`, { method: 'POST', headers: { 'content-type': contentType, 'user-token': token }, body })
-    expect(r.json().data[0].path).toMatch(/^\/upload\/[0-9a-f]{32}\.mp4$/)
+    expect(r.json().data.path).toMatch(/^\/upload\/[0-9a-f]{32}\.mp4$/)
+    expect(r.json().data.img_url).toMatch(/\/static\/images\/vlmsq\/video-cover\.png$/)
   })
 
   it.each([

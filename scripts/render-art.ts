@@ -1,0 +1,38 @@
+// Renders the community's SVG drawings (art/community/) to the PNGs the screens name, with the
+// machine's Chromium: node_modules/.bin/tsx scripts/render-art.ts
+import { readFileSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../tests/e2e/support/chromium'
+
+const OUT: Record<string, string> = {
+  video: 'vlindex/video.png',
+  sp: 'vlindex/sp.png',
+  addimg: 'vlmsq/addimg.png',
+  addvideo: 'vlmsq/addvideo.png',
+  succ: 'vlmsq/succ.png',
+  'video-cover': 'vlmsq/video-cover.png',
+  riqi: 'vlcenter/riqi.png',
+  date: 'vlcenter/date.png',
+  dw: 'vlcenter/dw.png',
+  addr: 'vlcenter/addr.png',
+  xqtime: 'vlcenter/xqtime.png',
+  good_bg: 'index/good_bg.png',
+}
+const SOURCE: Record<string, string> = { addr: 'dw' }
+
+const exe = findChromium()
+if (!exe) throw new Error('no Chromium found')
+const browser = await chromium.launch({ executablePath: exe, args: ['--proxy-server=127.0.0.1:9'] })
+const page = await browser.newPage()
+for (const [name, out] of Object.entries(OUT)) {
+  const svg = readFileSync(path.join('art/community', `${SOURCE[name] ?? name}.svg`), 'utf8')
+  const w = Number(/width="(\d+)"/.exec(svg)![1])
+  const h = Number(/height="(\d+)"/.exec(svg)![1])
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const file = path.join('public/static/images', out)
+  mkdirSync(path.dirname(file), { recursive: true })
+  await page.locator('svg').screenshot({ path: file, omitBackground: true })
+}
+await browser.close()
