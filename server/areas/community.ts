@@ -144,7 +144,7 @@ export function registerCommunity(api: Registry, store: Store, deps: CommunityDe
       tab: l ? [l.title] : [],
       tab_id: p.tab_id,
       createtime: timeText(p.created),
-      comments: comments.filter((c) => c.post_id === p.id).length,
+      comments: comments.filter((c) => c.post_id === p.id && c.pid === 0).length,
       likes: p.likeUsers.length,
       is_like: viewer && p.likeUsers.includes(viewer) ? 1 : 0,
       collection: p.favUsers.length,

@@ -135,6 +135,8 @@ describe('comments and replies', () => {
     expect((await call(b, 'addCircleComment', { id: FIFTEEN_COMMENTS_POST_ID, content: '   ' }, h)).msg).toBe('请先输入内容')
     expect(await count()).toBe(before)
     expect((await call(b, 'addCircleComment', { id: FIFTEEN_COMMENTS_POST_ID, content: ' 好 ', pid: TWELVE_REPLIES_COMMENT_ID }, h)).msg).toBe('评论成功')
+    expect(await count()).toBe(before)
+    expect((await call(b, 'addCircleComment', { id: FIFTEEN_COMMENTS_POST_ID, content: '评论' }, h)).code).toBe(1)
     expect(await count()).toBe(before + 1)
   })
 })
