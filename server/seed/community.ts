@@ -199,7 +199,7 @@ function buildComments(): SeedComment[] {
   add(TWO_COMMENTS_POST_ID, 0, 501, '风景真美', 30_010)
   add(TWO_COMMENTS_POST_ID, 0, 502, '<b>下次</b>一起！', 30_005)
   add(HOSTILE_POST_ID, 0, 504, '<img src=x onerror=alert(1)>评论里的标签', 30_001)
-  for (let i = 0; i < 3; i++) add(EVENT_POST_BASE, 0, writers[i]!, `视频很棒 ${i + 1}`, 11_000 - i)
+  for (let p = 0; p < 6; p++) for (let i = 0; i < 3; i++) add(EVENT_POST_BASE + p, 0, writers[i]!, `视频很棒 ${i + 1}`, 11_000 - i)
   return out
 }
 

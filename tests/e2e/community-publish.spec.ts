@@ -93,7 +93,7 @@ test('publish with a label, text, a picture and a video; edit it; delete it', as
   // "我发布的动态" through the "我的" tab.
   await page.getByTestId('tabbar-item-3').click()
   await page.getByTestId('tool-1').click()
-  const mine = page.getByTestId('post-card').filter({ hasText: title })
+  const mine = page.getByTestId('post-card').filter({ hasText: title, visible: true })
   await expect(mine).toBeVisible()
   await expect(mine.locator('.tile')).toHaveCount(2)
 
@@ -104,15 +104,17 @@ test('publish with a label, text, a picture and a video; edit it; delete it', as
   await page.getByTestId('publish-submit').click()
   await expect(page.getByTestId('publish-done')).toContainText('编辑成功！')
   await page.getByTestId('publish-done').getByText('确定').click()
-  const edited = page.getByTestId('post-card').filter({ hasText: `${title} 改` })
+  const edited = page.getByTestId('post-card').filter({ hasText: `${title} 改`, visible: true })
   await expect(edited).toBeVisible()
   await expect(edited.locator('.tile')).toHaveCount(2)
 
   await edited.getByTestId('post-delete').click()
   await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
   await expect(edited).toHaveCount(0)
+  await page.goBack()
   await page.getByTestId('tabbar-mid').click()
-  await expect(page.getByTestId('post-card').first()).toBeVisible()
+  await expect(page.getByTestId('post-card').filter({ visible: true }).first()).toBeVisible()
+  // Gone from the community tab, which stayed alive, without a reload.
   await expect(page.getByTestId('post-card').filter({ hasText: title })).toHaveCount(0)
 })
 

@@ -37,6 +37,8 @@ test('"马术赛事": tabs, a date range, a city change, a dated card and a vide
   expect(asked.at(-1)).not.toHaveProperty('startDate')
   expect(await page.evaluate(() => (window as { __velotraProbe?: number }).__velotraProbe)).toBeUndefined()
 
+  // The strip takes one tap in 400 ms.
+  await page.waitForTimeout(450)
   await page.getByText('赛事赛程').click()
   await expect(dated.first()).toBeVisible()
   // A city change reloads the list for that city; the tab stays.
@@ -52,6 +54,7 @@ test('"马术赛事": tabs, a date range, a city change, a dated card and a vide
   await expect(page.getByTestId('event-title')).toContainText('上海')
   await page.goBack()
 
+  await page.waitForTimeout(450)
   await page.getByText('精彩瞬间').click()
   await page.getByTestId('video-card').first().click()
   await expect(page.getByTestId('comment-count')).toHaveText('共3条评论')
