@@ -1,6 +1,7 @@
 // Short sounds over an audio element. Browsers refuse to play before the user has touched the
 // page; that refusal, like any other failure, reaches onError and is never thrown.
 import { createLogger } from './log'
+import { failReason } from './errorText'
 import type { AudioPlayer } from './types'
 
 const log = createLogger('kit/audio')
@@ -75,11 +76,11 @@ export function createAudio(opts: CreateAudioOptions): AudioPlayer {
         const p = el.play()
         if (p && typeof p.catch === 'function') {
           p.catch((e: Error) => {
-            if (!destroyed) emitError({ errMsg: e?.message || String(e), errCode: e?.name === 'NotAllowedError' ? 10001 : -1 })
+            if (!destroyed) emitError({ errMsg: failReason(e), errCode: e?.name === 'NotAllowedError' ? 10001 : -1 })
           })
         }
       } catch (e) {
-        emitError({ errMsg: (e as Error)?.message ?? String(e), errCode: -1 })
+        emitError({ errMsg: failReason(e), errCode: -1 })
       }
     },
     pause() {

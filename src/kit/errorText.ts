@@ -16,3 +16,9 @@ export function errorText(err: unknown): string {
     return String(err)
   }
 }
+
+/** What the kit's own failures say after "…:fail ": an Error's message alone, anything else as above. */
+export function failReason(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message
+  return errorText(err)
+}

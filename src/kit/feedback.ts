@@ -3,22 +3,23 @@ import { closeToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { pushOverlay } from './host/overlays'
 import { createLogger } from './log'
+import { latest } from './latest'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
 
 const log = createLogger('kit/feedback')
 
 // Vant keeps one toast; a toast replaces a loading indicator and the other way round.
 let showing: 'toast' | 'loading' | null = null
-let seq = 0
+const shown = latest()
 
 function open(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object): void {
-  const id = ++seq
+  const isCurrent = shown.next()
   showing = kind
   try {
     vantToast({
       ...options,
       onClose: () => {
-        if (seq === id) showing = null
+        if (isCurrent()) showing = null
       },
     })
   } catch (e) {
@@ -41,7 +42,7 @@ export function showToast(opts: ToastOptions): void {
 
 export function hideToast(): void {
   showing = null
-  seq++
+  shown.drop()
   closeToast()
 }
 

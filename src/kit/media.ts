@@ -1,6 +1,7 @@
 // Picking images and videos with the browser's file input, image preview and saving an image.
 import { pushOverlay } from './host/overlays'
 import { createLogger } from './log'
+import { failReason } from './errorText'
 import { registerTempFile } from './tempfiles'
 import type { ChosenFile, KitError } from './types'
 
@@ -199,7 +200,7 @@ export async function saveImageToPhotosAlbum(opts: { filePath: string }): Promis
     blob = await res.blob()
   } catch (e) {
     log.warn('image not saved', e)
-    throw { errMsg: `saveImageToPhotosAlbum:fail ${(e as Error)?.message ?? e}` } satisfies KitError
+    throw { errMsg: `saveImageToPhotosAlbum:fail ${failReason(e)}` } satisfies KitError
   }
   const href = URL.createObjectURL(blob)
   clickDownload(href, saveName(path, blob.type))

@@ -1,6 +1,7 @@
 // HTTP requests over fetch. Every HTTP status resolves (the caller reads the envelope); only a
 // request without an answer rejects, always with a KitError, never a thrown DOM error.
 import { createLogger } from './log'
+import { failReason } from './errorText'
 import type { KitError, RequestOptions, RequestSuccess } from './types'
 
 const log = createLogger('kit/request')
@@ -120,7 +121,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestSuc
     }
   } catch (e) {
     log.warn(method, withoutQuery(url), 'body not sendable', e)
-    throw fail(`invalid data: ${(e as Error)?.message ?? e}`)
+    throw fail(`invalid data: ${failReason(e)}`)
   }
 
   const ctrl = new AbortController()
@@ -140,7 +141,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestSuc
     })
     return { statusCode: res.status, data: parseBody(text, res.headers.get('content-type') ?? '') as T, header }
   } catch (e) {
-    const reason = timedOut ? 'timeout' : scrubUrls((e as Error)?.message ?? String(e))
+    const reason = timedOut ? 'timeout' : scrubUrls(failReason(e))
     log.warn(method, withoutQuery(url), 'failed:', reason)
     throw fail(reason)
   } finally {

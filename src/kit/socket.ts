@@ -1,6 +1,7 @@
 // WebSocket connections as socket tasks. A connection that does not open in time is failed with an
 // error and a close, so callers always learn the end of a connection exactly once.
 import { createLogger } from './log'
+import { failReason } from './errorText'
 import { NETWORK_TIMEOUT } from './request'
 import type { KitError, SocketTask } from './types'
 
@@ -72,7 +73,7 @@ export function connectSocket(opts: ConnectSocketOptions): SocketTask {
     ws = new WebSocket(url, opts?.protocols)
     ws.binaryType = 'arraybuffer'
   } catch (e) {
-    const reason = (e as Error)?.message ?? String(e)
+    const reason = failReason(e)
     log.warn('cannot connect to', where, reason)
     // Callers register their listeners after this returns.
     setTimeout(() => {
@@ -132,7 +133,7 @@ export function connectSocket(opts: ConnectSocketOptions): SocketTask {
         ws.send(typeof data === 'string' ? data : String(data))
         return Promise.resolve()
       } catch (e) {
-        return Promise.reject({ errMsg: `sendSocketMessage:fail ${(e as Error)?.message ?? e}` } satisfies KitError)
+        return Promise.reject({ errMsg: `sendSocketMessage:fail ${failReason(e)}` } satisfies KitError)
       }
     },
     close(o = {}) {

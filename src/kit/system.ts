@@ -1,6 +1,7 @@
 // System information from the browser: platform and device from the user agent, insets from the
 // CSS safe-area environment, sizes from the window and the app's column.
 import type { SystemInfo } from './types'
+import { failReason } from './errorText'
 
 export interface UaInfo {
   platform: SystemInfo['platform']
@@ -123,6 +124,6 @@ export function getSystemInfo(): Promise<SystemInfo> {
   try {
     return Promise.resolve(getSystemInfoSync())
   } catch (e) {
-    return Promise.reject({ errMsg: `getSystemInfo:fail ${(e as Error)?.message ?? e}` })
+    return Promise.reject({ errMsg: `getSystemInfo:fail ${failReason(e)}` })
   }
 }

@@ -1,5 +1,6 @@
 // Multipart uploads over XMLHttpRequest, which (unlike fetch) reports upload progress.
 import { createLogger } from './log'
+import { failReason } from './errorText'
 import { NETWORK_TIMEOUT } from './request'
 import { getTempFile } from './tempfiles'
 import type { KitError, UploadOptions, UploadProgress, UploadTask } from './types'
@@ -110,7 +111,7 @@ export function uploadFile(opts: UploadOptions): UploadTask {
         req.send(form)
       })
       .catch((e: unknown) => {
-        const err = e && typeof (e as KitError).errMsg === 'string' ? (e as KitError) : fail(String((e as Error)?.message ?? e))
+        const err = e && typeof (e as KitError).errMsg === 'string' ? (e as KitError) : fail(failReason(e))
         done(() => reject(err))
       })
   })

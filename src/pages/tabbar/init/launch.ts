@@ -1,6 +1,7 @@
 // The launch page's rules and its countdown / leave logic, apart from the view so they can be tested
-// with a fake clock.
-import { ref, type Ref } from 'vue'
+// on the fake clock.
+import type { Ref } from 'vue'
+import { useCountdown } from '@/common/countdown'
 import { routeOfLink } from '@/common/links'
 import { isRecord } from '@/api/fields'
 
@@ -61,13 +62,7 @@ export function advertTarget(href: unknown): string | null {
   return base + (base.includes('?') ? '&' : '?') + 'pageFrom=kaiping'
 }
 
-export interface LaunchClock {
-  setInterval(fn: () => void, ms: number): unknown
-  clearInterval(id: unknown): void
-}
-
 export interface LaunchFlowDeps {
-  clock?: LaunchClock
   /** Stores launchFlag true. */
   storeFlag(): void
   goHome(): void | Promise<unknown>
@@ -80,7 +75,7 @@ export interface LaunchFlowDeps {
 }
 
 export interface LaunchFlow {
-  seconds: Ref<number>
+  readonly seconds: Readonly<Ref<number>>
   readonly started: boolean
   readonly left: boolean
   /** A time update of the video at `currentTime` seconds. */
@@ -98,27 +93,13 @@ export interface LaunchFlow {
   dispose(): void
 }
 
-const realClock: LaunchClock = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
-}
-
 export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
-  const clock = deps.clock ?? realClock
-  const seconds = ref(AD_SECONDS)
-  let timer: unknown = null
-  let started = false
   // Leaving happens once, whatever fires first.
   let done = false
+  let started = false
   let hidden = false
   let leaveWhenShown = false
-
-  function stop() {
-    if (timer !== null) {
-      clock.clearInterval(timer)
-      timer = null
-    }
-  }
+  const countdown = useCountdown({ seconds: AD_SECONDS, onEnd: () => leave() })
 
   function run(what: string, fn: () => void | Promise<unknown>) {
     try {
@@ -143,24 +124,19 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
       return
     }
     done = true
-    stop()
+    countdown.stop()
     storeFlag()
     run('home tab', deps.goHome)
-  }
-
-  function tick() {
-    if (seconds.value <= 1) leave()
-    seconds.value = Math.max(0, seconds.value - 1)
   }
 
   function start() {
     if (started || done) return
     started = true
-    timer = clock.setInterval(tick, 1000)
+    countdown.start()
   }
 
   return {
-    seconds,
+    seconds: countdown.left,
     get started() {
       return started
     },
@@ -175,7 +151,7 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
       if (done) return
       done = true
       if (deps.pauseVideo) run('pause', deps.pauseVideo)
-      stop()
+      countdown.stop()
       storeFlag()
       const url = advertTarget(href)
       if (url) {
@@ -189,19 +165,19 @@ export function createLaunchFlow(deps: LaunchFlowDeps): LaunchFlow {
       if (done || h === hidden) return
       hidden = h
       if (hidden) {
-        stop()
+        countdown.stop()
         return
       }
       if (leaveWhenShown) {
         leaveWhenShown = false
         leave()
-      } else if (started && timer === null) {
-        timer = clock.setInterval(tick, 1000)
+      } else if (started && !countdown.running.value) {
+        countdown.start(countdown.left.value)
       }
     },
     dispose() {
       done = true
-      stop()
+      countdown.stop()
     },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latest } from '@/common/latest'
+import { latest } from '@/kit/latest'
 
 describe('latest', () => {
   it('only the newest ticket is current; drop makes every ticket stale', () => {
