@@ -13,3 +13,10 @@ export interface SearchWord {
 export function searchWords(v: unknown): SearchWord[] {
   return records<SearchWord>(v) ?? []
 }
+
+/** What a host may read and call on the ticker. */
+export interface KivSearchSwiperExpose {
+  readonly list: SearchWord[]
+  /** Stored words first, then the best sellers. */
+  getSearchList(): Promise<void>
+}

@@ -3,6 +3,7 @@
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk } from '@/api/http'
 import type { GoodsCard } from '../kiv-goods/goodsCard'
+import type { PagedStatus } from '@/common/paging'
 import { records, isRecord } from '@/api/fields'
 
 export interface ActiveGoodsQuery {
@@ -19,4 +20,15 @@ export async function getActiveGoods(q: ActiveGoodsQuery): Promise<GoodsCard[] |
   const env = envelopeOf(await http.post(apiUrls.shopGoods_list, body))
   if (!isOk(env)) return null
   return records<GoodsCard>(isRecord(env.data) ? env.data.data : null)
+}
+
+/** What a host may read and call on the "为你推荐" list. */
+export interface KivWaterflowExpose {
+  readonly lists: GoodsCard[]
+  readonly status: PagedStatus
+  readonly page: number
+  /** The next page, unless one is on its way or the list has ended. */
+  loadData(): Promise<void>
+  /** From page 1 again; the rows shown stay until the answer comes. */
+  refresh(): Promise<void>
 }

@@ -1,6 +1,6 @@
 // The address list (manage and chooser mode) and the address editor against the in-process backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const maps = vi.hoisted(() => ({ held: [] as Array<() => void>, holding: false }))
 
@@ -130,6 +130,13 @@ describe('the address editor', () => {
   }
 
   const place = (name: string, latitude: number, longitude: number) => ({ name, address: '', latitude, longitude })
+  const regionShown = (page: VueWrapper) => page.get('[data-testid="address-region"] .region').text()
+  const detailShown = (page: VueWrapper) => (page.get('[data-testid="address-detail"]').element as HTMLTextAreaElement).value
+  const save = async (page: VueWrapper) => {
+    await page.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+    await flushPromises()
+    return sent[sent.length - 1]
+  }
 
   it('a pick fills the region and the detail; an earlier pick\'s late answer is dropped', async () => {
     await signIn(backend, 43)
@@ -142,12 +149,16 @@ describe('the address editor', () => {
     await flushPromises()
     expect(maps.held).toHaveLength(2)
     maps.held[1]()
-    await vi.waitFor(() => expect((page.vm as any).form.district).toBe('洪山区'))
+    await vi.waitFor(() => expect(regionShown(page)).toBe('湖北省武汉市洪山区'))
     maps.held[0]()
     await new Promise((r) => setTimeout(r, 50))
     await flushPromises()
-    const vm = page.vm as unknown as { form: Record<string, unknown> }
-    expect(vm.form).toMatchObject({ province: '湖北省', city: '武汉市', district: '洪山区', addressDesc: '东湖马术基地', lat: 30.551, lng: 114.405 })
+    expect(regionShown(page)).toBe('湖北省武汉市洪山区')
+    expect(detailShown(page)).toBe('东湖马术基地')
+    await page.get('[data-testid="address-name"]').setValue('张三')
+    await page.get('[data-testid="address-mobile"]').setValue('13712345678')
+    const [, body] = await save(page)
+    expect(body).toMatchObject({ province: '湖北省', city: '武汉市', district: '洪山区', addressDesc: '东湖马术基地', lat: 30.551, lng: 114.405 })
   })
 
   it('a detail typed while the region is being found stays', async () => {
@@ -159,9 +170,8 @@ describe('the address editor', () => {
     await flushPromises()
     await page.get('[data-testid="address-detail"]').setValue('马房二楼')
     maps.held[0]()
-    await vi.waitFor(() => expect((page.vm as any).form.district).toBe('洪山区'))
-    const vm = page.vm as unknown as { form: Record<string, unknown> }
-    expect(vm.form).toMatchObject({ district: '洪山区', addressDesc: '马房二楼' })
+    await vi.waitFor(() => expect(regionShown(page)).toBe('湖北省武汉市洪山区'))
+    expect(detailShown(page)).toBe('马房二楼')
   })
 
   it('a place no city holds fills nothing and says so', async () => {
@@ -170,7 +180,7 @@ describe('the address editor', () => {
     vi.mocked(kit.chooseLocation).mockResolvedValueOnce(place('荒原', 43.8256, 87.6168))
     await page.get('[data-testid="address-region"]').trigger('click')
     await flushPromises()
-    expect((page.vm as unknown as { form: Record<string, unknown> }).form.province).toBe('')
+    expect(regionShown(page)).toBe('省市区县、乡镇等')
     expect(kit.showToast).toHaveBeenCalledWith({ title: '未能识别该位置所在地区，请重新选择', icon: 'none' })
   })
 
@@ -179,13 +189,10 @@ describe('the address editor', () => {
     await signIn(backend, 42)
     const page = await openEditor({ id: '1' })
     await flushPromises()
-    const vm = page.vm as unknown as { form: Record<string, unknown>; title: string }
-    expect(vm.title).toBe('编辑地址')
-    expect(vm.form).toMatchObject({ name: '王小明', is_default: '1' })
-    expect(vm.form.lat).toBeUndefined()
-    await page.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
-    await flushPromises()
-    const [url, body] = sent[sent.length - 1]
+    expect(page.text()).toContain('编辑地址')
+    expect((page.get('[data-testid="address-name"]').element as HTMLInputElement).value).toBe('王小明')
+    expect(page.get('[data-testid="address-default"]').classes()).toContain('van-switch--on')
+    const [url, body] = await save(page)
     expect(url).toBe(apiUrls.postUserAddressEditAddress)
     expect(body).toMatchObject({ address_id: '1', address: '望京街道阜通东大街6号院3号楼1201', addressDesc: '望京街道阜通东大街6号院3号楼1201' })
     expect(body).not.toHaveProperty('lat')
