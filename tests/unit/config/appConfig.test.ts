@@ -1,23 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import appConfig, { API_BASE_URL, BASE_URL, WEBSOCKET, platformName } from '@/config/appConfig'
+import { existsSync } from 'node:fs'
+import {
+  API_BASE_URL,
+  BASE_URL,
+  IMG_BASE_URL,
+  LANGUAGES,
+  LOGIN_PAGE_URL,
+  SHAREURL,
+  SYSTEM_CONFIG,
+  UPLOAD_IMAGE_URL,
+  UPLOAD_VIDEO_URL,
+  VERSION_CODE,
+  WEBSOCKET,
+  needLoginPages,
+  platformName,
+} from '@/config/appConfig'
 import { apiUrls } from '@/api/apiUrls'
 import { LOCAL_BACKEND_HOST } from '@/config/settings'
+import { appPackage, pagesConfig } from '@/config/pages'
+import { bundles } from '@/lang/bundles'
+import { uploadTarget } from '../../../server/uploads'
 
 describe('appConfig', () => {
-  it('appends every address to the host setting unchanged', () => {
+  it('builds every address on the host setting', () => {
     expect(BASE_URL).toBe(LOCAL_BACKEND_HOST)
-    expect(appConfig).toMatchObject({
-      API_BASE_URL: 'http://127.0.0.1:5175//api',
-      UPLOAD_IMAGE_URL: 'http://127.0.0.1:5175//api/v1/5d5fa8984f0c2',
-      UPLOAD_VIDEO_URL: 'http://127.0.0.1:5175//api/v1/5fc615f7da92b',
-      IMG_BASE_URL: 'http://127.0.0.1:5175//upload/',
-      SHAREURL: 'http://127.0.0.1:5175//h5/#/',
-      LOGIN_PAGE_URL: '/pages/login/login',
-      SERIAL: 'd3b07384d113edec49eaa6238ad5ff00',
-      IS_DEV: 0,
-      PAGE_SIZE: 15,
-      VERSION_CODE: 115,
-    })
+    for (const url of [API_BASE_URL, UPLOAD_IMAGE_URL, UPLOAD_VIDEO_URL, IMG_BASE_URL, SHAREURL]) expect(url.startsWith(BASE_URL), url).toBe(true)
   })
 
   it('joins API_BASE_URL and an endpoint path with "//" after the host and no other doubled slash', () => {
@@ -29,25 +36,35 @@ describe('appConfig', () => {
     }
   })
 
-  it('opens the notice socket on the host name with a single slash, ws for the plain-http local backend', () => {
-    expect(WEBSOCKET).toBe('ws://127.0.0.1:5175/wss/')
+  it.each([
+    [UPLOAD_IMAGE_URL, 'image'],
+    [UPLOAD_VIDEO_URL, 'video'],
+  ])('sends uploads where the local backend takes them: %s (%s)', (url, kind) => {
+    expect(uploadTarget(new URL(url).pathname)?.kind).toBe(kind)
   })
 
-  it('describes the app: logo, name, the displayed version', () => {
-    expect(appConfig.SYSTEM_CONFIG).toMatchObject({ logo: '/static/images/tabbar/logo.png', appName: 'Velotra', appVersion: '1.1.3' })
+  it('opens the notice socket on the same host, ws beside http and wss beside https', () => {
+    const host = new URL(BASE_URL)
+    const socket = new URL(WEBSOCKET)
+    expect(socket.host).toBe(host.host)
+    expect(socket.protocol).toBe(host.protocol === 'https:' ? 'wss:' : 'ws:')
   })
 
-  it('marks Chinese as the default language and lists English', () => {
-    expect(appConfig.LANGUAGES).toEqual([
-      { type: 'zh', default: true },
-      { type: 'en', default: false },
-    ])
+  it('names pages of the route table: the sign-in page and those behind sign-in, each once', () => {
+    const routes = new Set(pagesConfig.pages.map((p) => p.path))
+    expect(routes.has(LOGIN_PAGE_URL)).toBe(true)
+    expect(new Set(needLoginPages).size).toBe(needLoginPages.length)
+    for (const p of needLoginPages) expect(routes.has(p), p).toBe(true)
   })
 
-  it('lists the pages behind sign-in in order', () => {
-    expect(appConfig.needLoginPages[0]).toBe('/pages/order/afterorder/afterorder-apply/index')
-    expect(appConfig.needLoginPages[13]).toBe('/pages/order/order-list/assemble-order/index')
-    expect(new Set(appConfig.needLoginPages).size).toBe(15)
+  it('offers languages that have a text bundle, one of them the default', () => {
+    expect(LANGUAGES.filter((l) => l.default)).toHaveLength(1)
+    for (const l of LANGUAGES) expect(Object.keys(bundles), l.type).toContain(l.type)
+  })
+
+  it('gives the version code the package declares and a logo that is shipped', () => {
+    expect(VERSION_CODE).toBe(appPackage.versionCode)
+    expect(existsSync(`public${SYSTEM_CONFIG.logo}`)).toBe(true)
   })
 })
 

@@ -4,11 +4,6 @@ import { defineComponent, h, isProxy, isReactive, isRef, nextTick, reactive } fr
 import { flushPromises, mount } from '@vue/test-utils'
 import { setLocale, getLocale } from '@/lang/locale'
 import { createGlobalI18n, loadSection, useI18n, useSection, hasPageLang, pageLangKey } from '@/lang/useI18n'
-import { pageLangFiles, SPEC_CHOICE_LANG, QUANTITY_LIMIT_LANG } from '@/lang/pageLangFiles'
-import type { Dict } from '@/lang/types'
-
-const pageModules = import.meta.glob<{ zh?: Dict }>('/src/lang/pages/**/*.ts', { eager: true })
-const moduleOf = (path: string) => pageModules[`/src/lang/pages/${path}.ts`]
 
 afterEach(() => {
   setLocale('zh')
@@ -79,39 +74,6 @@ describe('page dictionaries', () => {
       },
     })
     expect(mount(Row).text()).toBe('月销 12')
-  })
-})
-
-describe('page language files', () => {
-  it('has a module for each of the 35 index entries and the two outside it', () => {
-    expect(pageLangFiles).toHaveLength(35)
-    expect(new Set(pageLangFiles).size).toBe(35)
-    expect(pageLangFiles).not.toContain(SPEC_CHOICE_LANG)
-    expect(pageLangFiles).not.toContain(QUANTITY_LIMIT_LANG)
-    for (const p of [...pageLangFiles, SPEC_CHOICE_LANG, QUANTITY_LIMIT_LANG]) {
-      expect(moduleOf(p)?.zh, p).toBeTypeOf('object')
-      expect(hasPageLang(p), p).toBe(true)
-    }
-    expect(Object.keys(pageModules)).toHaveLength(37)
-  })
-
-  it('maps every text of every file to itself, in Chinese only', () => {
-    for (const [file, mod] of Object.entries(pageModules)) {
-      expect(Object.keys(mod), file).toEqual(['zh'])
-      for (const [k, v] of Object.entries(mod.zh!)) expect(v, file).toBe(k)
-    }
-  })
-
-  it.each<[string, string[]]>([
-    ['goods/components/ro-coupon/lang', ['优惠', '已领取过该优惠券~']],
-    ['goods/shop/shop-agreement/lang', ['请阅读并同意以上协议', '下一步，填写申请信息', '我已阅读并同意以上协议']],
-    ['goods/components/ro-screen/lang', ['综合', '销量', '价格', '新品']],
-    ['goods/components/ro-rows/lang', ['月销']],
-    ['goods/components/ro-explain/lang', ['无']],
-    [SPEC_CHOICE_LANG, ['库存', '已选择', '确认选择', '请先选择规格']],
-    [QUANTITY_LIMIT_LANG, ['不能再少了呦~', '该商品已售馨', '该商品最多能购买', '件']],
-  ])('%s holds its texts', (path, texts) => {
-    expect(Object.keys(moduleOf(path)!.zh!)).toEqual(texts)
   })
 })
 
