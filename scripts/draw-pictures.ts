@@ -133,6 +133,22 @@ const pictures: Record<string, () => Buffer> = {
     ]),
   // Every other row of the address popup, the editor's region line, the confirmation's address block.
   'images/vlindex/address.png': () => render(60, 60, [{ shape: pin(30, 22, 15), color: THEME }]),
+  // The service pages' other address rows (the same pin, quieter).
+  'images/center/center/address.png': () => render(60, 60, [{ shape: pin(30, 22, 15), color: hex('#B8C4D6') }]),
+  // The sender of a transport route: an orange disc with an arrow leaving it.
+  'images/vlindex/ji.png': () =>
+    render(60, 60, [
+      { shape: circle(30, 30, 28), color: hex('#FB9510') },
+      { shape: polyline([[19, 29], [30, 17], [41, 29]], 5), color: WHITE },
+      { shape: segment(30, 18, 30, 44, 5), color: WHITE },
+    ]),
+  // The receiver of a transport route: a blue disc with an arrow arriving.
+  'images/vlindex/shou.png': () =>
+    render(60, 60, [
+      { shape: circle(30, 30, 28), color: THEME },
+      { shape: polyline([[19, 31], [30, 43], [41, 31]], 5), color: WHITE },
+      { shape: segment(30, 16, 30, 42, 5), color: WHITE },
+    ]),
   // The address list's edit icon: a pencil over a line.
   'images/message/edit.png': () =>
     render(60, 60, [

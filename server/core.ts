@@ -15,6 +15,7 @@ import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
 import { registerOrders, type Orders } from './areas/orders'
+import { registerServiceStores, type ServiceOrders } from './areas/serviceStores'
 import { createCodes } from './codes'
 import { openStore, type Store } from './store'
 
@@ -64,6 +65,8 @@ export interface Backend {
   readonly store: Store
   /** Orders and their payment, with the sandbox payment sheet. */
   readonly orders: Orders
+  /** Bookings of transport and hospital stores. */
+  readonly serviceOrders: ServiceOrders
   /** The origin absolute addresses start with (a setting). */
   readonly origin: string
   handle(path: string, body: unknown, headers?: RequestHeaders, client?: Client): Promise<Answer>
@@ -109,12 +112,13 @@ export function createBackend(opts: BackendOptions): Backend {
     },
   }
   registerApp(registry)
-  const catalogue = registerCatalogue(registry, store)
-  const cart = registerCart(registry, { state: catalogue })
   const addresses = registerAddresses(registry, store)
+  const catalogue = registerCatalogue(registry, store, { addresses })
+  const cart = registerCart(registry, { state: catalogue })
+  const serviceOrders = registerServiceStores({ store, catalogue, addresses })
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
-  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now })
+  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
   registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
 
@@ -140,6 +144,7 @@ export function createBackend(opts: BackendOptions): Backend {
     users,
     store,
     orders,
+    serviceOrders,
     get origin() {
       return origin()
     },

@@ -22,6 +22,8 @@ import { registerGoodsList } from './catalogue/goodsList'
 import { registerShops } from './catalogue/shops'
 import { registerReviews } from './catalogue/reviews'
 import { registerSearch } from './catalogue/search'
+import { routeFilter, serviceSort } from './serviceStores'
+import type { Addresses } from './addresses'
 
 export { QR_PATH } from './catalogue/share'
 export type { CatalogueState } from './catalogue/state'
@@ -145,7 +147,7 @@ function linkFields(body: Body, names: Record<keyof GoodsLink, string>): GoodsLi
 
 // ---------------------------------------------------------------- the area
 
-export function registerCatalogue(api: Registry, store: Store): CatalogueState {
+export function registerCatalogue(api: Registry, store: Store, deps: { addresses: Addresses }): CatalogueState {
   const state = createCatalogueState(store)
 
   const shopRow = (s: SeedStore, ctx: Context) =>
@@ -173,8 +175,10 @@ export function registerCatalogue(api: Registry, store: Store): CatalogueState {
     const category = optInt(b, 'category_id')
     const p = paging(b)
     const inCity = inCallerCity(ctx.headers)
+    const route = routeFilter(ctx, deps.addresses)
+    if (!route.ok) return route.envelope
 
-    let rows = state.allStores().filter((s) => (industry === undefined || s.main_industry === industry) && inCity(s.city_code))
+    let rows = state.allStores().filter((s) => (industry === undefined || s.main_industry === industry) && inCity(s.city_code) && route.keep(s))
     if (keyword) rows = rows.filter((s) => s.store_name.toLowerCase().includes(keyword))
     if (industry === 3 && category !== undefined) rows = rows.filter((s) => s.departments.includes(category))
 
@@ -198,6 +202,7 @@ export function registerCatalogue(api: Registry, store: Store): CatalogueState {
         rows = rows.filter((s) => s.youzhi).sort((x, y) => y.order_num - x.order_num || x.id - y.id)
         break
       default:
+        rows = serviceSort(type, rows, ctx) ?? rows
         break
     }
     return ok({ data: slice(rows, p).map((s) => shopRow(s, ctx)), total: rows.length })

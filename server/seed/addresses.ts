@@ -1,5 +1,6 @@
 // Delivery addresses the demo users start with: 42 has a default at home in 北京 and one at the
-// office in 上海 (which the feed merchant 丰草马粮 does not deliver to); 43 has none.
+// office in 上海 (which the feed merchant 丰草马粮 does not deliver to) and a stable in 天津, where the
+// transport stores' routes meet; 43 has none.
 
 export interface AddressRow {
   id: number
@@ -48,5 +49,18 @@ export const seedAddresses: readonly AddressRow[] = [
     is_default: 0,
     tag: 2,
     label_name: '公司',
+  },
+  {
+    id: 3,
+    user_id: 42,
+    name: '李马倌',
+    mobile: '13700137000',
+    province: '天津市',
+    city: '天津市',
+    district: '武清区',
+    address: '京津科技谷马术小镇7号马房',
+    is_default: 0,
+    tag: 0,
+    label_name: '',
   },
 ]

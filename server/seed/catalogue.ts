@@ -5,6 +5,8 @@ export type GoodsKind = 1 | 6 | 12
 /** 1 goods merchant, 2 horse transport, 3 horse hospital. */
 export type Industry = 1 | 2 | 3
 
+import { extraServiceStores, serviceBanners, serviceReviewCounts } from './serviceStores'
+
 const IMG = '/static/images'
 
 export interface SeedStore {
@@ -43,7 +45,7 @@ export interface SeedStore {
 type StoreDraft = Omit<SeedStore, 'store_logo' | 'store_backdrop' | 'video_img' | 'business_licence' | 'store_level' | 'level_name' | 'departments'> &
   Partial<Pick<SeedStore, 'store_backdrop' | 'video_img' | 'business_licence' | 'departments'>> & { logo: string }
 
-const LEVELS: Record<Industry, [number, string]> = { 1: [1, '商家'], 2: [2, '马匹运输'], 3: [3, '马匹医院'] }
+const LEVELS: Record<Industry, [number, string]> = { 1: [1, '商家'], 2: [2, '马匹运输'], 3: [3, '医院商家'] }
 
 function store(d: StoreDraft): SeedStore {
   const { logo, ...rest } = d
@@ -183,6 +185,7 @@ export const seedStores: readonly SeedStore[] = [
     store_province_name: '四川省', store_city_name: '成都市', store_district_name: '温江区', store_address: '万春镇马术路15号',
     city_code: '510100', lat: 30.6826, lng: 103.8559, store_mobile: '028-82701455',
   }),
+  ...extraServiceStores,
 ]
 
 /** Departments of the horse hospitals (`shop_shop_cat`); the first entry, without `aid`, lists them all. */
@@ -236,7 +239,7 @@ export interface SeedBanner {
   href: string
 }
 
-/** Banner lists by advert typeid: 2 the home tab, 15 horses, 16 tack, 17 feed. */
+/** Banner lists by advert typeid: 2 the home tab, 15 horses, 16 tack, 17 feed, 18 transport, 19 hospitals. */
 export const banners: Readonly<Record<number, readonly SeedBanner[]>> = {
   2: [
     { id: 21, title: '认证好马 到场试骑', thumb: `${IMG}/banner/home-horses.svg`, href: '/pages/goods/shop/shop/index?partner_id=2' },
@@ -256,6 +259,7 @@ export const banners: Readonly<Record<number, readonly SeedBanner[]>> = {
     { id: 171, title: '运动马全价饲料', thumb: `${IMG}/banner/feed-1.svg`, href: '/pages/goods/shop/shop/index?partner_id=45' },
     { id: 172, title: '优质草料 量大从优', thumb: `${IMG}/banner/feed-2.svg`, href: '' },
   ],
+  ...serviceBanners,
 }
 
 // ---------------------------------------------------------------- goods
@@ -1032,7 +1036,7 @@ function buildReviews(): SeedReview[] {
   }
   for (const s of seedStores) {
     if (s.main_industry === 1) continue
-    const count = 2 + (s.member_id % 4)
+    const count = serviceReviewCounts[s.member_id] ?? 2 + (s.member_id % 4)
     for (let i = 0; i < count; i++) add(0, s.member_id, s.main_industry === 2 ? 'transport' : 'hospital', [s.store_backdrop].filter((p) => p.endsWith('.svg')), SERVICE_KEYS[s.main_industry])
   }
   return out

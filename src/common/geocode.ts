@@ -1,6 +1,6 @@
 // Reverse geocoding through the AMap and Tencent Maps web services: a device position becomes the
 // division code and the name of the city that holds it. Hosts and keys are settings.
-import { request, errorText } from '@/kit'
+import { getLocation, request, errorText } from '@/kit'
 import { amapHost, amapKey, joinHost, tmapHost, tmapKey } from '@/config/settings'
 import type { LocationInfo } from '@/store/types'
 import { createLogger } from './logger'
@@ -167,4 +167,21 @@ const positionGeocoder = createGeocoder()
 
 export function reverseGeocode(service: MapService, pos: Position): Promise<GeocodeOutcome> {
   return positionGeocoder.reverse(service, pos)
+}
+
+/** no-position: the device gave none; failed: the map service could not be reached. */
+export type LocateOutcome = { status: 'ok'; info: LocationInfo } | { status: 'no-position' } | { status: 'failed' } | { status: 'ignored' }
+
+/** The device position (WGS-84) as the store keeps it, through AMap. */
+export async function locateDevice(): Promise<LocateOutcome> {
+  let pos
+  try {
+    pos = await getLocation({ type: 'wgs84' })
+  } catch (e) {
+    log.warn('position not obtained', errorText(e))
+    return { status: 'no-position' }
+  }
+  const outcome = await reverseGeocode('amap', pos)
+  if (outcome.status === 'ok') return { status: 'ok', info: outcome.info }
+  return outcome.status === 'failed' ? { status: 'failed' } : { status: 'ignored' }
 }

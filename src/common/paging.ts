@@ -11,6 +11,9 @@ const log = createLogger('common/paging')
 
 export type PagedStatus = 'more' | 'loading' | 'noMore'
 
+/** What the load-more line under a paged list says in each status. */
+export const LOAD_MORE_TEXT: Readonly<Record<PagedStatus, string>> = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' }
+
 export interface PageAnswer<T> {
   rows: T[]
   /** All rows of the list, for the end rule `total`. */

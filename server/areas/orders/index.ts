@@ -11,6 +11,7 @@ import { addressView, type Addresses, type AddressRow } from '../addresses'
 import type { Cart } from '../cart'
 import type { CatalogueState } from '../catalogue/state'
 import type { UserState } from '../users'
+import type { ServiceOrders } from '../serviceStores'
 import { PAY_WINDOW_MS, seedWallets, type SeedWallet } from '../../seed/orders'
 import { cartAsk, createOrderBook, quote, stockProblem, yuan, type LineAsk, type OrderBook, type OrderRow, type PricedLine, type Quote } from './engine'
 import { sandboxPage } from './sandbox'
@@ -48,6 +49,8 @@ export interface OrdersDeps {
   codes: Codes
   mode: Mode
   now?: () => number
+  /** Bookings of service stores, which share the order-creation path. */
+  serviceOrders?: ServiceOrders
 }
 
 export interface SandboxAnswer {
@@ -377,7 +380,8 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     return preview(ctx, cartAsks(user, ctx.body))
   })
   api.on('postBuyNowOrderInfo', (ctx) => preview(ctx, [buyAsk(ctx.body)]))
-  api.on('postCreateOrder', createOrder)
+  // One path for goods orders and service bookings, told apart by order_type.
+  api.on(['postCreateOrder', 'postAddOrder'], (ctx) => (deps.serviceOrders?.handles(ctx.body) ? deps.serviceOrders.create(ctx) : createOrder(ctx)))
   api.on('getOrderDetail', (ctx) => {
     const found = ordersOf(ctx)
     if ('code' in found) return found

@@ -27,12 +27,13 @@ const SAVE = {
 }
 
 describe('addresses', () => {
-  it('42 starts with a default in 北京 and an office in 上海; 43 with none', async () => {
+  it('42 starts with a default in 北京, an office in 上海 and a stable in 天津; 43 with none', async () => {
     const b = backend()
     const list = (await (await as(b, 42))('getUserAddressAddressList')).data
     expect(list.map((a: any) => [a.city, a.label_name, a.is_default])).toEqual([
       ['北京市', '家', 1],
       ['上海市', '公司', 0],
+      ['天津市', '', 0],
     ])
     expect((await (await as(b, 43))('getUserAddressAddressList')).data).toEqual([])
   })
@@ -81,7 +82,7 @@ describe('addresses', () => {
     ] as const) {
       expect(await call43(key, body)).toMatchObject({ code: 0, msg: '地址不存在' })
     }
-    expect((await call42('getUserAddressAddressList')).data).toHaveLength(3)
+    expect((await call42('getUserAddressAddressList')).data).toHaveLength(4)
   })
 
   it('the single address answers is_default as a text; an edit without a new pick keeps the position', async () => {

@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../../../../support/host')).kitMock())
-vi.mock('@/api/http', async () => (await import('../../../../support/host')).httpMock())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
+vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 vi.mock('@/common/util', async () => {
   const real = await vi.importActual<typeof import('@/common/util')>('@/common/util')
   return { ...real, $util: { ...real.$util, actionAuth: vi.fn((fn: () => void) => signedIn && fn()) } }
@@ -11,8 +11,8 @@ vi.mock('@/common/util', async () => {
 import * as kit from '@/kit'
 import { http } from '@/api/http'
 import { apiUrls } from '@/api/apiUrls'
-import RoGrid from '@/pages/index/components/ro-grid/ro-grid.vue'
-import { resetHost } from '../../../../support/host'
+import RoGrid from '@/components/ro-grid/ro-grid.vue'
+import { resetHost } from '../../support/host'
 
 let signedIn = true
 const post = vi.mocked(http.post)
