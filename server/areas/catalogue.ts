@@ -175,7 +175,7 @@ export function registerCatalogue(api: Registry, store: Store, deps: { addresses
     const category = optInt(b, 'category_id')
     const p = paging(b)
     const inCity = inCallerCity(ctx.headers)
-    const route = routeFilter(ctx, deps.addresses)
+    const route = routeFilter(ctx, deps.addresses, industry === 2)
     if (!route.ok) return route.envelope
 
     let rows = state.allStores().filter((s) => (industry === undefined || s.main_industry === industry) && inCity(s.city_code) && route.keep(s))

@@ -63,16 +63,26 @@ export type RouteFilter = { ok: true; keep: (s: SeedStore) => boolean } | { ok: 
 
 /**
  * The route that `address_id1` and `address_id2` name, as a filter of transport stores; no filter
- * without them. Either id that is not an address of the token's user is "地址不存在".
+ * without them. For a list of transport stores either id that is not an address of the token's
+ * user is "地址不存在"; a list of every kind (the keyword results, which send the last route
+ * searched) then lists without the route rather than fail as a whole.
  */
-export function routeFilter(ctx: Context, addresses: Addresses): RouteFilter {
-  const id1 = optAddressId(ctx.body, 'address_id1')
-  const id2 = optAddressId(ctx.body, 'address_id2')
-  if (id1 === undefined && id2 === undefined) return { ok: true, keep: () => true }
+export function routeFilter(ctx: Context, addresses: Addresses, transportOnly: boolean): RouteFilter {
+  const all: RouteFilter = { ok: true, keep: () => true }
+  let id1: number | undefined
+  let id2: number | undefined
+  try {
+    id1 = optAddressId(ctx.body, 'address_id1')
+    id2 = optAddressId(ctx.body, 'address_id2')
+  } catch (e) {
+    if (transportOnly) throw e
+    return all
+  }
+  if (id1 === undefined && id2 === undefined) return all
   const userId = ctx.user?.profile.id
   const from = id1 === undefined || userId === undefined ? undefined : addresses.own(userId, id1)
   const to = id2 === undefined || userId === undefined ? undefined : addresses.own(userId, id2)
-  if (!from || !to) return { ok: false, envelope: fail('地址不存在') }
+  if (!from || !to) return transportOnly ? { ok: false, envelope: fail('地址不存在') } : all
   return { ok: true, keep: (s) => s.main_industry !== 2 || servesRoute(s.member_id, from, to) }
 }
 

@@ -1,6 +1,6 @@
 // What the service-store pages share: the store-list body and its sort state, the paged store list,
 // the stored transport route and the address rule, and the booking form's checks and body.
-import { reactive } from 'vue'
+import { onUnmounted, reactive, ref, type Ref } from 'vue'
 import { getStorageSync, setStorageSync, buildQuery } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { isRecord, isSet, text } from '@/api/fields'
@@ -25,6 +25,19 @@ export const STORED_SENDER = 'QRB_addrJi'
 export const STORED_RECEIVER = 'QRB_addrShou'
 
 export const PAGE_ROWS = 10
+
+/** Short waits of a page (a picker's settle, a notice, a late message), all cleared when it goes. Call in setup. */
+export function usePageTimers(): (fn: () => void, ms: number) => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onUnmounted(() => timers.forEach(clearTimeout))
+  return (fn, ms) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+}
 
 // ---------------------------------------------------------------- the store-list body
 
@@ -204,6 +217,46 @@ export function applyAddressRule(
     receiver = rows[list.indexOf(foundReceiver)]
   }
   return { rows, sender, receiver }
+}
+
+export interface RouteChoice {
+  sender: Ref<ShippingAddress | null>
+  receiver: Ref<ShippingAddress | null>
+  /** The address chooser is open. */
+  shown: Ref<boolean>
+  /** The chooser's list came (again): the address rule runs. */
+  onAddresses(rows: ShippingAddress[]): void
+  /** Opens the chooser for the sender (1) or the receiver (2). */
+  open(kind: 1 | 2): void
+  /** The chooser's "确定": the address goes to the end that opened it. */
+  choose(a: ShippingAddress): void
+}
+
+/** The two ends of a transport route and the one address chooser for both. */
+export function useRouteChoice(): RouteChoice {
+  const sender = ref<ShippingAddress | null>(null)
+  const receiver = ref<ShippingAddress | null>(null)
+  const shown = ref(false)
+  let end: 1 | 2 = 1
+  return {
+    sender,
+    receiver,
+    shown,
+    onAddresses(rows) {
+      const next = applyAddressRule(rows, readStoredRoute(), { sender: sender.value, receiver: receiver.value })
+      if (!next) return
+      sender.value = next.sender
+      receiver.value = next.receiver
+    },
+    open(kind) {
+      end = kind
+      shown.value = true
+    },
+    choose(a) {
+      if (end === 1) sender.value = a
+      else receiver.value = a
+    },
+  }
 }
 
 /** The query of the results page for a route: each address whole, as JSON text. */

@@ -51,6 +51,13 @@ describe('the store list for service stores', () => {
     expect(r.envelope).toMatchObject({ code: 0, msg: '地址不存在' })
   })
 
+  it('lists every kind without the route when the keyword results send one that is not the caller\'s', async () => {
+    const call = await as(backend(), 43)
+    const d = (await call('postShop_list', { keyword: '马', address_id1: 1, address_id2: '', ...all })).envelope
+    expect(d.code).toBe(1)
+    expect(d.data.total).toBeGreaterThan(0)
+  })
+
   it('sorts nearest first by the position headers, and in the platform order by type 1', async () => {
     const call = await as(backend(), null)
     const near = (await call('postShop_list', { main_industry: '3', type: 'distance', order: 'desc', ...all }, { lat: '31.10', lng: '121.19' })).envelope.data
@@ -130,7 +137,7 @@ describe('postAddOrder for service bookings', () => {
     ['no receiver', 42, { ...TRANSPORT, address_id2: '' }, 200, '请先选择收件地址'],
     ['100 horses', 42, { ...TRANSPORT, horses_num: 100 }, 200, '运输马匹数量为1到99匹'],
     ['0 horses', 42, { ...TRANSPORT, horses_num: 0 }, 200, '运输马匹数量为1到99匹'],
-    ['an order type of goods', 42, { ...HOSPITAL, order_type: 3 }, 400, '参数错误'],
+    ['an order type that is no number', 42, { ...HOSPITAL, order_type: 'x' }, 400, '参数错误'],
     ['a store id that is text', 42, { ...HOSPITAL, store_id: 'x' }, 400, '参数错误'],
     ['a malformed booking key', 42, { ...HOSPITAL, booking_key: 'a b' }, 400, '参数错误'],
   ])('refuses %s and creates nothing', async (_what, user, body, status, msg) => {
