@@ -80,7 +80,7 @@ describe('the address list', () => {
   it('a refused load empties the list, says why, and hands back null', async () => {
     await signIn(backend, 42)
     const page = await openList({ type: '1', id: '2' })
-    expect(page.findAll('[data-testid="address-card"]')).toHaveLength(2)
+    expect(page.findAll('[data-testid="address-card"]')).toHaveLength(3)
     vi.mocked((await import('@/api/http')).http.post).mockResolvedValueOnce({ statusCode: 200, data: { code: 0, msg: '请先登录', data: null }, header: {} })
     await fire('show')
     expect(kit.showToast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none' })
