@@ -5,7 +5,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 /** What a code is for: sign-in and registration, password reset, the own number, a new number. */
 export type CodePurpose = '1' | '2' | '4' | '5'
 
-export const CODE_PURPOSES: readonly CodePurpose[] = ['1', '2', '4', '5']
+const CODE_PURPOSES: readonly CodePurpose[] = ['1', '2', '4', '5']
 export const CODE_LIFE_MS = 5 * 60_000
 export const RESEND_MS = 60_000
 export const MAX_WRONG_TRIES = 5

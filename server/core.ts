@@ -49,7 +49,7 @@ export interface BackendOptions {
 }
 
 /** The origin of in-process backends that were given none. */
-export const DEFAULT_ORIGIN = 'http://127.0.0.1:5175'
+const DEFAULT_ORIGIN = 'http://127.0.0.1:5175'
 
 /** Who sent a request, as the transport saw it. */
 export interface Client {

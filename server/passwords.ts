@@ -15,7 +15,7 @@ const MAX_N = 1 << 17
 // scrypt runs on the thread pool that file reads share: at most HASH_THREADS hashes at once, so
 // threads stay free for files, and at most HASH_QUEUE waiting; past that a sign-in is refused at once.
 export const HASH_THREADS = 2
-export const HASH_QUEUE = 32
+const HASH_QUEUE = 32
 
 let running = 0
 let checked = 0

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 
 export type Mode = 'production' | 'development' | 'test'
 
-export const MODES: readonly Mode[] = ['production', 'development', 'test']
+const MODES: readonly Mode[] = ['production', 'development', 'test']
 
 /** The app's default chat application id; a deployment sets its own. */
 export const DEFAULT_SDKAPPID = 1400000001

@@ -13,8 +13,8 @@ const log = createLogger('server/socket-guard')
 
 /** Close codes: no session (or it ended), too many frames, too many connections of the user. */
 export const CLOSE_UNAUTHORIZED = 4401
-export const CLOSE_RATE = 1008
-export const CLOSE_REPLACED = 4409
+const CLOSE_RATE = 1008
+const CLOSE_REPLACED = 4409
 
 export interface SocketLimits {
   /** Largest frame accepted, in bytes. */

@@ -95,7 +95,7 @@ export type ByteRange = { start: number; end: number }
  * the header is absent or not something we answer (several ranges, bad syntax) — then the
  * whole file goes out, which the standard allows.
  */
-export function parseRange(value: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
+function parseRange(value: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
   if (!value) return undefined
   const m = /^bytes=(\d*)-(\d*)$/.exec(value.trim())
   if (!m || (m[1] === '' && m[2] === '')) return undefined

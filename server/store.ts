@@ -11,7 +11,7 @@ import { isRecord } from '../src/api/fields'
 
 const log = createLogger('server/store')
 
-export const STATE_FILE = 'state.json'
+const STATE_FILE = 'state.json'
 const LOCK_FILE = 'lock'
 const FORMAT = 1
 

@@ -12,7 +12,7 @@ import { TOO_MANY, fail, header, ok } from './api'
 import { sniff, type UploadKind } from './filetypes'
 import { VIDEO_COVER } from './seed/community'
 
-export const UPLOAD_LIMIT = 20 * 1024 * 1024
+const UPLOAD_LIMIT = 20 * 1024 * 1024
 
 /** Upload endpoints, reached with one or two leading slashes. */
 const UPLOAD_PATHS: Record<string, { kind: UploadKind; fields: readonly string[] }> = {
@@ -94,7 +94,7 @@ const TYPE_MESSAGE: Record<UploadKind, string> = {
 /** Uploads of one user under way at once. */
 export const UPLOADS_AT_ONCE = 3
 /** What one user may keep stored in all. */
-export const USER_QUOTA = 500 * 1024 * 1024
+const USER_QUOTA = 500 * 1024 * 1024
 /** Bytes the multipart framing and small fields may add to the files. */
 const FRAMING = 64 * 1024
 /** Enough of a file's start to tell its kind. */

@@ -17,9 +17,9 @@ const codeLog = createLogger('codes')
 
 /** Repeated wrong passwords for one number lock it for a while. */
 export const LOCK_AFTER = 10
-export const LOCK_WINDOW_MS = 15 * 60_000
+const LOCK_WINDOW_MS = 15 * 60_000
 /** How long a checked code of the own number stands in for the code in a following change. */
-export const PROOF_LIFE_MS = 10 * 60_000
+const PROOF_LIFE_MS = 10 * 60_000
 
 /**
  * The seeded accounts' password hashes (both of the documented demo password). Every other
@@ -142,7 +142,7 @@ export interface AddressLimits {
   register: { points: number; seconds: number }
 }
 
-export const ADDRESS_LIMITS: AddressLimits = {
+const ADDRESS_LIMITS: AddressLimits = {
   signIn: { points: 30, seconds: 600 },
   codes: { points: 20, seconds: 600 },
   register: { points: 20, seconds: 600 },

@@ -6,7 +6,7 @@ import { communityAdverts } from './community'
 import { catalogueAdverts } from './catalogue'
 
 /** Browser tests pick the launch answer with this cookie; production ignores it. */
-export const AD_COOKIE = 'velotra_ad'
+const AD_COOKIE = 'velotra_ad'
 
 function launchAds(choice: string | undefined): Envelope {
   switch (choice) {

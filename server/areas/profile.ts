@@ -27,7 +27,7 @@ export interface HobbyTag {
   title: string
 }
 
-export const HOBBY_TAGS: readonly HobbyTag[] = [
+const HOBBY_TAGS: readonly HobbyTag[] = [
   { aid: 1, title: '场地障碍' },
   { aid: 2, title: '盛装舞步' },
   { aid: 3, title: '三项赛' },

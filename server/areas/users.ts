@@ -21,10 +21,10 @@ export type EditableProfile = Pick<UserProfile, (typeof EDITABLE_FIELDS)[number]
 const EDITABLE_FIELDS = ['user_nickname', 'avatar', 'head_img', 'birthday', 'address', 'address_citycode', 'autograph', 'hobby', 'sex'] as const
 
 /** Registered users start here, well clear of the seeded ids and the platform's service user (140). */
-export const FIRST_NEW_USER_ID = 1001
+const FIRST_NEW_USER_ID = 1001
 
 /** Sessions one user may hold at once (phones, browsers, test runs). */
-export const MAX_SESSIONS_PER_USER = 50
+const MAX_SESSIONS_PER_USER = 50
 
 export interface UserState {
   /** The same as profile.id (the row's key in the store). */

@@ -79,7 +79,7 @@ export function createPagedState<T>(): PagedState<T> {
 }
 
 /** Whether `answer`, the answer for `page`, ends a list that now holds `loaded` rows. */
-export function isLastPage<T>(rule: EndRule, page: number, answer: PageAnswer<T>, loaded: number, pageSize: number): boolean {
+function isLastPage<T>(rule: EndRule, page: number, answer: PageAnswer<T>, loaded: number, pageSize: number): boolean {
   if (answer.rows.length === 0) return true
   switch (rule.by) {
     case 'total':

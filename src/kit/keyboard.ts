@@ -10,7 +10,7 @@ export interface KeyboardHeightResult {
 type Listener = (res: KeyboardHeightResult) => void
 
 /** Less than this is the browser's own bars, not a keyboard. */
-export const KEYBOARD_MIN_PX = 80
+const KEYBOARD_MIN_PX = 80
 
 const listeners = new Set<Listener>()
 let last = 0

@@ -18,7 +18,7 @@ export interface LocationResult {
   accuracy: number
 }
 
-export const LOCATION_TIMEOUT = 15000
+const LOCATION_TIMEOUT = 15000
 
 function fail(reason: string): KitError {
   return { errMsg: `getLocation:fail ${reason}` }

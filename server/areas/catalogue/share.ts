@@ -7,7 +7,7 @@ import { TooMany } from '../../api'
 
 export const GOODS_ROUTE = 'pages/goods/goodsdetail/goods-detail/index'
 /** The older goods page also asks for QR codes of itself. */
-export const OLD_GOODS_ROUTE = 'pages/shop/goodsDetail/goodsDetail'
+const OLD_GOODS_ROUTE = 'pages/shop/goodsDetail/goodsDetail'
 export const GOODS_ROUTES: readonly string[] = [GOODS_ROUTE, OLD_GOODS_ROUTE]
 
 /** The GET path of the QR image. */
@@ -40,10 +40,10 @@ export function qrPath(l: GoodsLink, width: number): string {
   return `${QR_PATH}?${linkQuery(l)}&width=${width}`
 }
 
-export const QR_DEFAULT_WIDTH = 280
-export const QR_MIN_WIDTH = 64
+const QR_DEFAULT_WIDTH = 280
+const QR_MIN_WIDTH = 64
 /** Drawing grows with the square of the width. */
-export const QR_MAX_WIDTH = 512
+const QR_MAX_WIDTH = 512
 
 export function qrWidth(asked: number | undefined): number {
   if (asked === undefined) return QR_DEFAULT_WIDTH

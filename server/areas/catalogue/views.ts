@@ -98,11 +98,11 @@ export function shopInfo(s: SeedStore, v: ShopView) {
 }
 
 /** The first SKU with stock, if any. */
-export function firstInStock(g: SeedGoods): SeedSku | undefined {
+function firstInStock(g: SeedGoods): SeedSku | undefined {
   return g.sku_list.find((s) => s.stock > 0)
 }
 
-export function totalStock(g: SeedGoods): number {
+function totalStock(g: SeedGoods): number {
   return g.sku_list.length > 0 ? g.sku_list.reduce((n, s) => n + s.stock, 0) : g.stock
 }
 

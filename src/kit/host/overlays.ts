@@ -28,7 +28,7 @@ export function closeTopOverlay(): boolean {
  * For a component's own popup: while `open()` is true, the browser's back closes it (through `close`)
  * instead of leaving the page.
  */
-export function useBackClosable(open: () => boolean, close: () => void): void {
+function useBackClosable(open: () => boolean, close: () => void): void {
   let drop: (() => void) | null = null
   const release = () => {
     drop?.()

@@ -30,7 +30,7 @@ interface NetworkInformationLike {
 }
 
 /** The person asked for less data, or the link is a 2G one: fetch nothing that is not needed now. */
-export function savingData(): boolean {
+function savingData(): boolean {
   const c = (navigator as Navigator & { connection?: NetworkInformationLike }).connection
   return !!c && (c.saveData === true || c.effectiveType === 'slow-2g' || c.effectiveType === '2g')
 }
