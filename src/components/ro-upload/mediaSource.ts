@@ -1,7 +1,8 @@
 // Where pictures or a video come from: the sheet "拍照" / "从相册选择", then on Android the
-// permission notice first (500 ms later), whose grant goes on; elsewhere straight on.
-import { ref } from 'vue'
-import { getSystemInfoSync, errorText } from '@/kit'
+// permission notice first (500 ms later), whose grant goes on; elsewhere straight on. The browser's
+// back closes the sheet and keeps the page; a page that was left opens no notice.
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getSystemInfoSync, errorText, usePopupModel } from '@/kit'
 import { createLogger } from '@/common/logger'
 import type { PermissionNoticeExpose } from '../permission-notice/permissionNotice'
 
@@ -21,6 +22,14 @@ export function useMediaSource(go: (source: Source) => void) {
   const type = ref<Source>('album')
   const permissionID = ref('')
   const notice = ref<PermissionNoticeExpose | null>(null)
+  let noticeTimer: ReturnType<typeof setTimeout> | null = null
+
+  usePopupModel(sheet)
+
+  function stopNotice() {
+    if (noticeTimer !== null) clearTimeout(noticeTimer)
+    noticeTimer = null
+  }
 
   function pick(action: { source: Source }) {
     sheet.value = false
@@ -33,8 +42,14 @@ export function useMediaSource(go: (source: Source) => void) {
     }
     if (platform !== 'android') return go(type.value)
     permissionID.value = type.value === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE'
-    setTimeout(() => notice.value?.open(), NOTICE_DELAY_MS)
+    stopNotice()
+    noticeTimer = setTimeout(() => {
+      noticeTimer = null
+      notice.value?.open()
+    }, NOTICE_DELAY_MS)
   }
+
+  if (getCurrentScope()) onScopeDispose(stopNotice)
 
   return { sheet, type, permissionID, notice, pick, granted: () => go(type.value), cancel: () => log.info('source sheet dismissed') }
 }
