@@ -1,6 +1,6 @@
 // Moving on a little after an answer (a message shows first). The wait belongs to the page that
 // started it: when that page is no longer the top one (left, or covered by another), nothing moves.
-import { getCurrentPages, usePageContext } from '@/kit'
+import { errorText, getCurrentPages, usePageContext } from '@/kit'
 import { createLogger } from './logger'
 
 const log = createLogger('common/laterMove')
@@ -32,7 +32,7 @@ export function createLaterMove(): LaterMove {
         if (!onTop()) return
         Promise.resolve()
           .then(move)
-          .catch((e: unknown) => log.warn('move failed', e instanceof Error ? e.message : String(e)))
+          .catch((e: unknown) => log.warn('move failed', errorText(e)))
       }, ms)
     },
     cancel,

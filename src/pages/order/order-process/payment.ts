@@ -1,6 +1,6 @@
 // Paying an order: the default method from the balance, the pay keys of each method, the payment
 // call, and the backend's word on whether the order is paid (never the client's alone).
-import { PAYMENT_CANCELED, PAYMENT_OK, requestPayment } from '@/kit'
+import { PAYMENT_CANCELED, PAYMENT_OK, errorText, requestPayment } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk, type ApiEnvelope } from '@/api/http'
 import { finite, isRecord, text } from '@/api/fields'
@@ -111,7 +111,7 @@ export async function payByProvider(method: 'wxpay' | 'alipay' | 'mix', sn: stri
   try {
     await deps.pay(provider, env.data)
   } catch (e) {
-    const msg = e && typeof e === 'object' && typeof (e as { errMsg?: unknown }).errMsg === 'string' ? (e as { errMsg: string }).errMsg : String(e)
+    const msg = errorText(e)
     if (msg === PAYMENT_CANCELED) return { kind: 'canceled' }
     return { kind: 'failed', reason: msg }
   }
