@@ -6,12 +6,14 @@ vi.mock('@/kit', async () => (await import('../../support/host')).kitMock())
 vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 vi.mock('@/store', async () => (await import('../../support/host')).storeMock())
 vi.mock('@/common/message', async () => (await import('../../support/host')).messageMock())
+vi.mock('@/common/geocode', () => ({ locateDevice: vi.fn() }))
 import { flushPromises } from '@vue/test-utils'
 import { $emit } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import Finder from '@/pages/store/transAndHospIndex/transAndHospIndex.vue'
 import Results from '@/pages/store/transAndHospClass/transAndHospClass.vue'
-import { answer, closePage, deferred, fakeStore, fire, openPage, post, setUpEachTest } from '../../support/host'
+import { locateDevice } from '@/common/geocode'
+import { answer, closePage, deferred, fakeStore, fire, host, openPage, post, setUpEachTest, toasts } from '../../support/host'
 
 setUpEachTest()
 
@@ -75,6 +77,35 @@ describe('the finder', () => {
     $emit('updataList')
     await flushPromises()
     expect(adverts()).toBe(2)
+  })
+})
+
+describe('the finder\'s position', () => {
+  const INFO = { lat: 39.9, lng: 116.4, region_code: '110105', name: '北京市', isFrom: 'index' }
+
+  it.each([
+    ['signed out: no notice, no position', 'android', false, 'ok', { notice: false, located: false, toast: [] }],
+    ['iOS: at once', 'ios', true, 'ok', { notice: false, located: true, toast: [] }],
+    ['elsewhere: after the notice', 'android', true, 'ok', { notice: true, located: true, toast: [] }],
+    ['no position from the device', 'ios', true, 'no-position', { notice: false, located: false, toast: ['请检查定位权限是否开启'] }],
+    ['the map service unreachable', 'ios', true, 'failed', { notice: false, located: false, toast: ['对不起，数据获取失败！'] }],
+  ] as const)('%s', async (_what, platform, signedIn, status, expected) => {
+    vi.useFakeTimers()
+    host.platform = platform
+    fakeStore.getters = { isLogin: signedIn }
+    vi.mocked(locateDevice).mockResolvedValue(status === 'ok' ? { status, info: INFO } : { status })
+    const w = await openPage(Finder, { type: '2' })
+    await vi.advanceTimersByTimeAsync(500)
+    const notice = w.find('[data-testid="permission-notice"]')
+    expect(notice.exists()).toBe(expected.notice)
+    if (expected.notice) {
+      expect(notice.text()).toContain('位置权限使用说明')
+      expect(locateDevice).not.toHaveBeenCalled()
+      await notice.get('.go').trigger('click')
+      await flushPromises()
+    }
+    expect(fakeStore.commit.mock.calls.filter(([m]) => m === 'updateCurrLocationInfo')).toEqual(expected.located ? [['updateCurrLocationInfo', INFO]] : [])
+    expect(toasts()).toEqual(expected.toast)
   })
 })
 
