@@ -1,6 +1,7 @@
 // Clipboard, vibration, orientation, keyboard and the rpx unit.
 import { createLogger } from './log'
 import type { KitError } from './types'
+import { failReason } from './errorText'
 
 const log = createLogger('kit/device')
 
@@ -45,7 +46,7 @@ export async function getClipboardData(): Promise<{ data: string }> {
   try {
     return { data: await clip.readText() }
   } catch (e) {
-    throw { errMsg: `getClipboardData:fail ${(e as Error)?.message ?? 'not allowed'}` } satisfies KitError
+    throw { errMsg: `getClipboardData:fail ${failReason(e, 'not allowed')}` } satisfies KitError
   }
 }
 

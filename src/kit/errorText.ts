@@ -17,8 +17,11 @@ export function errorText(err: unknown): string {
   }
 }
 
-/** What the kit's own failures say after "…:fail ": an Error's message alone, anything else as above. */
-export function failReason(err: unknown): string {
+/**
+ * What the kit's own failures say after "…:fail ": an Error's message alone; anything else as above,
+ * or `fallback` where the caller knows better what a failure without a message means.
+ */
+export function failReason(err: unknown, fallback?: string): string {
   if (err instanceof Error && err.message) return err.message
-  return errorText(err)
+  return fallback ?? errorText(err)
 }

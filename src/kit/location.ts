@@ -1,5 +1,6 @@
 // One-shot device position from the browser's geolocation. Browsers report WGS-84 only.
 import type { KitError } from './types'
+import { failReason } from './errorText'
 
 export interface LocationOptions {
   /** Only "wgs84" is offered in a browser. */
@@ -58,7 +59,7 @@ export function getLocation(opts: LocationOptions = {}): Promise<LocationResult>
         { enableHighAccuracy: !!opts.isHighAccuracy, timeout, maximumAge: 0 },
       )
     } catch (e) {
-      settle(() => reject(fail((e as Error)?.message || 'not supported')))
+      settle(() => reject(fail(failReason(e, 'not supported'))))
     }
   })
 }
