@@ -8,6 +8,7 @@ import {
   showModal,
   showToast,
   type ModalResult,
+  buildQuery,
   errorText,
 } from '@/kit'
 import { createLogger } from './logger'
@@ -19,25 +20,17 @@ const LOGIN_PAGE = '/pages/login/login'
 
 type QueryValue = string | number | boolean | null | undefined
 
-function pairText(name: string, value: unknown): string {
-  const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value)
-  return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`
-}
-
 /**
  * "a=1&b=x&b=y": a list gives one pair per element; names and values are percent-encoded, so a
  * value may hold "&", "=" or "#". Undefined and null fields are left out.
  */
 export function queryText(record: Record<string, QueryValue | QueryValue[] | unknown> | null | undefined): string {
   if (!record || typeof record !== 'object') return ''
-  const parts: string[] = []
-  for (const [name, value] of Object.entries(record)) {
-    if (value === undefined || value === null) continue
-    if (Array.isArray(value)) {
-      for (const v of value) if (v !== undefined && v !== null) parts.push(pairText(name, v))
-    } else parts.push(pairText(name, value))
-  }
-  return parts.join('&')
+  // The kit's query builder encodes each pair; it leaves out what is undefined or null.
+  return Object.entries(record)
+    .flatMap(([name, value]) => (Array.isArray(value) ? value : [value]).map((v) => buildQuery({ [name]: v })))
+    .filter((pair) => pair !== '')
+    .join('&')
 }
 
 function pad2(n: number): string {

@@ -1,4 +1,5 @@
 // Launch arguments ("…?path=pages/x&goods_id=1&activity_id=0&sku_id=2") and the page they open.
+import { buildQuery } from '@/kit'
 import { routeOfLink } from './links'
 
 export type LaunchFields = Record<string, string>
@@ -28,6 +29,6 @@ export function deepLinkUrl(fields: LaunchFields | null | undefined): string | n
   if (!path) return null
   const link = routeOfLink(path)
   if (!link) return null
-  const value = (name: string) => encodeURIComponent(fields[name] ?? '')
-  return `/${link.route}?goods_id=${value('goods_id')}&activity_id=${value('activity_id')}&sku_id=${value('sku_id')}`
+  const value = (name: string) => fields[name] ?? ''
+  return `/${link.route}?${buildQuery({ goods_id: value('goods_id'), activity_id: value('activity_id'), sku_id: value('sku_id') })}`
 }

@@ -4,6 +4,7 @@
 // "requestPayment:fail " and a reason.
 import { openSheet } from './host/sheets'
 import { errorText } from './errorText'
+import { buildQuery } from './host/url'
 import { kitServices, onHost } from './services'
 import type { KitError } from './types'
 
@@ -54,7 +55,7 @@ async function native(opts: PaymentOptions): Promise<PaymentSuccess> {
 function sandbox(opts: PaymentOptions, host: string): Promise<PaymentSuccess> {
   return new Promise<PaymentSuccess>((resolve, reject) => {
     const sheetOrigin = new URL(host).origin
-    const url = `${onHost(host, 'sandbox/pay')}?ticket=${encodeURIComponent(opts.orderInfo)}&origin=${encodeURIComponent(window.location.origin)}`
+    const url = `${onHost(host, 'sandbox/pay')}?${buildQuery({ ticket: opts.orderInfo, origin: window.location.origin })}`
     let frame: HTMLIFrameElement | null = null
     let done = false
     const finish = (close: (() => void) | null, outcome: () => void) => {
