@@ -9,7 +9,9 @@ import {
   showLoading,
   showToast,
   uploadFile,
+  type UploadOptions,
   type UploadProgress,
+  type UploadTask,
   errorText,
 } from '@/kit'
 import { globals } from './globals'
@@ -19,6 +21,11 @@ const log = createLogger('common/httpRequest')
 
 const UPLOAD_FAILED = '图片上传失败，请稍后再试.'
 const UNREADABLE = '服务器返回了无法识别的数据'
+
+/** One file to an upload endpoint; the backend knows whose upload it is from the same header as every API call. */
+export function uploadWithToken(opts: Omit<UploadOptions, 'header'>): UploadTask {
+  return uploadFile({ ...opts, header: { 'user-token': globals.token ? String(globals.token) : '' } })
+}
 
 function isEmptyValue(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0 || v === false
@@ -91,14 +98,7 @@ export const $Request = {
     await Promise.all(
       paths.map(async (filePath) => {
         if (plainLoading) showLoading({ title: '', mask: true })
-        const task = uploadFile({
-          url: UPLOAD_IMAGE_URL,
-          filePath,
-          name,
-          formData,
-          // The backend knows whose upload it is from the same header as every API call.
-          header: { 'user-token': globals.token ? String(globals.token) : '' },
-        })
+        const task = uploadWithToken({ url: UPLOAD_IMAGE_URL, filePath, name, formData })
         task.onProgressUpdate((p) => {
           onProgress?.(p)
           if (plainLoading) return
