@@ -1,6 +1,8 @@
 // Paying an order: the default method from the balance, the pay keys of each method, the payment
 // call, and the backend's word on whether the order is paid (never the client's alone).
-import { PAYMENT_CANCELED, PAYMENT_OK, errorText, requestPayment } from '@/kit'
+import { errorText } from '@/kit'
+// The payment call loads with the cashier, not with the app's first screen.
+import { PAYMENT_CANCELED, PAYMENT_OK, requestPayment } from '@/kit/payment'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk, type ApiEnvelope } from '@/api/http'
 import { finite, isRecord, text } from '@/api/fields'

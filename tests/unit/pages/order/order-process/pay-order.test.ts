@@ -7,10 +7,13 @@ const pay = vi.hoisted(() => ({ impl: (async () => ({ errMsg: 'requestPayment:ok
 
 vi.mock('@/kit', async () =>
   (await import('../../../support/host')).kitMock(() => ({
-    requestPayment: vi.fn((o: { orderInfo: string }) => pay.impl(o)),
     showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   })),
 )
+vi.mock('@/kit/payment', async () => ({
+  ...(await vi.importActual<Record<string, unknown>>('@/kit/payment')),
+  requestPayment: vi.fn((o: { orderInfo: string }) => pay.impl(o)),
+}))
 vi.mock('@/api/http', async () => (await import('../../../support/host')).httpMock())
 vi.mock('@/chat', async () => (await import('../../../support/host')).chatMock())
 

@@ -31,7 +31,7 @@ import AddressPage from '@/pages/shop/address/address.vue'
 import EditorPage from '@/pages/shop/address/add_address.vue'
 import { formProblem, emptyForm } from '@/pages/shop/address/editor'
 import type { Backend } from '../../../../../server/core'
-import { closePage, fire, mountPage, resetHost } from '../../../support/host'
+import { closePage, fire, host, mountPage, resetHost } from '../../../support/host'
 import { answerFromBackend, appStore, signIn, signOut } from '../../../support/backend'
 
 let backend: Backend
@@ -213,6 +213,22 @@ describe('the address editor', () => {
     expect(kit.showModal).toHaveBeenCalledWith({ title: '提示', content: '确认删除该地址？' })
     expect(sent.filter(([u]) => u === apiUrls.postUserAddressDelAddress)).toHaveLength(1)
     expect(emitted('updataList')).toEqual([undefined])
+  })
+
+  it('on Android the location notice comes half a second after the tap, and its "继续" opens the picker', async () => {
+    host.platform = 'android'
+    vi.useFakeTimers()
+    const page = await openEditor()
+    vi.mocked(kit.chooseLocation).mockRejectedValueOnce({ errMsg: 'chooseLocation:fail cancel' })
+    await page.get('[data-testid="address-region"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(page.find('[data-testid="permission-notice"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.get('[data-testid="permission-notice"]').text()).toContain('位置权限使用说明')
+    expect(kit.chooseLocation).not.toHaveBeenCalled()
+    await page.get('[data-testid="permission-notice"] .go').trigger('click')
+    await flushPromises()
+    expect(kit.chooseLocation).toHaveBeenCalledTimes(1)
   })
 
   it('adding shows no "删除"', async () => {
