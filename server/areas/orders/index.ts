@@ -328,6 +328,8 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     if (mode === 'production') return fail(CHANNEL_CLOSED)
     const found = toPay(ctx)
     if ('code' in found) return found
+    // Tickets past the payment window can never pay; they are not kept.
+    for (const [k, t] of tickets.entries()) if (now() > t.created + PAY_WINDOW_MS) tickets.delete(k)
     const ticket = randomBytes(16).toString('hex')
     tickets.set(ticket, { user_id: found.user.id, sn: found.sn, provider, pay_type: payType, created: now(), used: false })
     return ok(ticket)
