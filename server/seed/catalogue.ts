@@ -75,7 +75,7 @@ export const seedStores: readonly SeedStore[] = [
   store({
     id: 2, member_id: 76, store_name: '草原骏马牧场', logo: 'logo-green', apply_type: 2, main_industry: 1,
     store_star: 4.8, comment_num: 864, order_num: 2140, good_comment_num: 97, youzhi: true,
-    store_introduce: '三代人经营的草原牧场，蒙古马、三河马自繁自养。\n马匹均已完成检疫，可视频看马。',
+    store_introduce: '三代人经营的草原牧场，蒙古马、三河马自繁自养。\n马匹均已完成检疫，可视频看马。\n<b>到场试骑请提前预约</b><img src="x" onerror="window.__velotraShopProbe=(window.__velotraShopProbe||0)+1">',
     store_province_name: '内蒙古自治区', store_city_name: '锡林郭勒盟', store_district_name: '锡林浩特市', store_address: '宝力根苏木牧场路16号',
     city_code: '152500', lat: 43.9332, lng: 116.0862, store_mobile: '0479-8221576',
   }),

@@ -183,8 +183,37 @@ function eventPosts(): SeedPost[] {
   }))
 }
 
+/** More posts of merchants 76 and 12 for their storefronts: pages of 10, "???" runs, line breaks and
+ *  a post whose text holds markup, which shows as typed. Older than the feed's own posts. */
+export const SHOP_POST_BASE = 301
+export const SHOP_MARKUP_PROBE = '<img src="x" onerror="window.__velotraShopPostProbe=(window.__velotraShopPostProbe||0)+1">'
+function shopPosts(): SeedPost[] {
+  const post = (i: number, partner: number, title: string, content: string, pictures: SeedPicture[] = []): SeedPost => ({
+    id: SHOP_POST_BASE + i,
+    user_id: partner,
+    partner_id: partner,
+    tab_id: 8,
+    title,
+    content,
+    pictures,
+    video: '',
+    video_id: 0,
+    video_url: '',
+    created: 9_000 - i * 10,
+    likeUsers: FANS.slice(0, i % 3),
+    favUsers: [],
+  })
+  return [
+    post(0, 76, '牧场新到蒙古马???', '五匹蒙古马已完成检疫。\n欢迎到场试骑！', [pic('horse-chestnut'), pic('horse-bay'), pic('horse-grey')]),
+    post(1, 76, '', `店里的公告：${SHOP_MARKUP_PROBE}<b>粗体?</b>应原样显示。`),
+    post(2, 76, '出场前的准备', '1. 马流感疫苗\n2. 破伤风疫苗\n3. 检疫证明??????齐全', [pic('horse-black')]),
+    ...Array.from({ length: 6 }, (_, i) => post(3 + i, 76, `牧场日记 第${i + 1}天`, `慢步、快步、跑步。\n第${i + 1}天。`, i % 2 ? [pic('horse-grey')] : [])),
+    post(9, 12, '英式马鞍到货', '多款尺寸，到店试鞍。', [pic('saddle-brown')]),
+  ]
+}
+
 export function seedPosts(): SeedPost[] {
-  return [...basePosts(), ...diaryPosts(), ...eventPosts()]
+  return [...basePosts(), ...diaryPosts(), ...eventPosts(), ...shopPosts()]
 }
 
 function buildComments(): SeedComment[] {
