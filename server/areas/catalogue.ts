@@ -332,7 +332,7 @@ export function registerCatalogue(api: Registry, store: Store, deps: { addresses
   api.on('postAppShareCode', appShareCode)
   registerGoodsList(api, state)
   registerShops(api, state)
-  registerReviews(api)
+  registerReviews(api, store)
   registerSearch(api, state, store)
   return state
 }
