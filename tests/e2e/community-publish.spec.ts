@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib'
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/test'
-import { devSession, registerUser, storeSignIn } from './support/session'
+import { devSession, storeSignIn } from './support/session'
 
 const CIRCLE = './#/pages/mashuquan/circle'
 const CLIP = path.resolve('public/static/video/launch-short.mp4')
@@ -55,7 +55,7 @@ async function noticeDone(page: Page) {
 }
 
 test('publish with a label, text, a picture and a video; edit it; delete it', async ({ page, context, request }) => {
-  await storeSignIn(context, await registerUser(request))
+  await storeSignIn(context, await devSession(request, 43))
   await page.goto(CIRCLE)
   await noticeDone(page)
   await page.getByTestId('publish-button').click()
@@ -119,7 +119,7 @@ test('publish with a label, text, a picture and a video; edit it; delete it', as
 })
 
 test('a video longer than 30 s is refused', async ({ page, context, request }) => {
-  await storeSignIn(context, await registerUser(request))
+  await storeSignIn(context, await devSession(request, 42))
   // The browser reads this clip as 31 s long.
   await context.addInitScript(() => Object.defineProperty(HTMLMediaElement.prototype, 'duration', { get: () => 31 }))
   await page.goto('./#/pages/mashuquan/add')

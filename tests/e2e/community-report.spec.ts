@@ -1,12 +1,12 @@
 // Reports from the feed and from a user's page, and the recruitment board.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/test'
-import { registerUser, storeSignIn } from './support/session'
+import { devSession, storeSignIn } from './support/session'
 
 const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
 
 test('a report from the feed: the reasons without an empty one, the answer shown once, a second report refused', async ({ page, context, request }) => {
-  await storeSignIn(context, await registerUser(request))
+  await storeSignIn(context, await devSession(request, 42))
   await page.goto('./#/pages/mashuquan/circle')
   await page.getByRole('button', { name: '我已阅读' }).click()
   const card = page.getByTestId('post-card').first()
@@ -23,7 +23,7 @@ test('a report from the feed: the reasons without an empty one, the answer shown
 })
 
 test('a report on a user\'s page shows the answer and leaves the page', async ({ page, context, request }) => {
-  await storeSignIn(context, await registerUser(request))
+  await storeSignIn(context, await devSession(request, 43))
   await page.goto('./#/pages/mashuquan/circle')
   await page.getByRole('button', { name: '我已阅读' }).click()
   await page.getByTestId('label').filter({ hasText: '马匹养护' }).click()

@@ -2,7 +2,7 @@
 // replies, and a signed-in user's comment, reply and like.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/test'
-import { devSession, registerUser, storeSignIn } from './support/session'
+import { devSession, storeSignIn } from './support/session'
 
 const CIRCLE = './#/pages/mashuquan/circle'
 const HOME = './#/pages/tabbar/index'
@@ -81,7 +81,7 @@ test('a post\'s comments: 2, "更多评论", 10 and 15; a comment\'s 12 replies'
 })
 
 test('signed in: a comment, a reply and a like', async ({ page, context, request }) => {
-  await storeSignIn(context, await registerUser(request))
+  await storeSignIn(context, await devSession(request, 43))
   await page.goto('./#/pages/mashuquan/info?id=2&index=1&whichPage=circle')
   await expect(page.getByTestId('comment-count')).toHaveText('共2条评论')
   await expect(page.getByTestId('more-comments')).toHaveCount(0)
