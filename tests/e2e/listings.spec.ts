@@ -15,7 +15,7 @@ async function pickRange(page: Page) {
   await calendar.locator('.van-calendar__confirm').click()
 }
 
-test('"马术赛事": tabs, a date range, a city change, a dated card and a video card', async ({ page, context }) => {
+test('"马术赛事": tabs and a date range', async ({ page, context }) => {
   await storeSignIn(context, null)
   const asked: Record<string, unknown>[] = []
   page.on('request', (r) => {
@@ -36,10 +36,12 @@ test('"马术赛事": tabs, a date range, a city change, a dated card and a vide
   await expect(page.getByTestId('listing-dates')).toHaveCount(0)
   expect(asked.at(-1)).not.toHaveProperty('startDate')
   expect(await page.evaluate(() => (window as { __velotraProbe?: number }).__velotraProbe)).toBeUndefined()
+})
 
-  // The strip takes one tap in 400 ms.
-  await page.waitForTimeout(450)
-  await page.getByText('赛事赛程').click()
+test('"马术赛事": a city change reloads the tab for that city; a dated card and a video card open their details', async ({ page, context }) => {
+  await storeSignIn(context, null)
+  await page.goto('./#/pages/mashuquan/compe')
+  const dated = page.getByTestId('dated-card')
   await expect(dated.first()).toBeVisible()
   // A city change reloads the list for that city; the tab stays.
   await page.getByTestId('listing-city').click()
@@ -53,8 +55,6 @@ test('"马术赛事": tabs, a date range, a city change, a dated card and a vide
   await dated.first().click()
   await expect(page.getByTestId('event-title')).toContainText('上海')
   await page.goBack()
-
-  await page.waitForTimeout(450)
   await page.getByText('精彩瞬间').click()
   await page.getByTestId('video-card').first().click()
   await expect(page.getByTestId('comment-count')).toHaveText('共3条评论')
