@@ -93,4 +93,19 @@ describe('the order confirmation', () => {
     expect(field(w, 'payable').text()).toBe('￥166.00')
     expect(kit.redirectTo).not.toHaveBeenCalled()
   })
+
+  it('a chosen address deleted elsewhere: the next preview falls back to the default instead of leaving', async () => {
+    await signIn(backend, 42)
+    const w = await openPage(ConfirmOrder, { type: 'cart', ids: '1,2' }, { plugins: appStore })
+    const state = (w.vm as unknown as { $: { setupState: Record<string, any> } }).$.setupState
+    state.addressData = { address_id: 2, label_name: '公司', name: '王小明', mobile: '13800138000', province: '上海市', city: '上海市', district: '浦东新区', address: '' }
+    const { store } = await import('@/store')
+    const token = (store.state.userInfo as Record<string, string>).user_token
+    await backend.handle(apiUrls.postUserAddressDelAddress, { address_ids: 2 }, { 'user-token': token })
+    ;(await import('@/kit')).$emit('updataList')
+    await flushPromises()
+    await flushPromises()
+    expect(field(w, 'confirm-address').text()).toContain('家')
+    expect(kit.navigateBack).not.toHaveBeenCalled()
+  })
 })
