@@ -64,8 +64,11 @@ describe('kiv-advertising', () => {
   it('with 3 puts the first alone on the left and the others stacked on the right', async () => {
     const w = await mountWith({ code: 1, data: ads(3) })
     const srcs = (sel: string) => w.get(sel).findAll('img').map((i) => i.attributes('src'))
-    expect(srcs('[data-testid="ad-col-left"]')).toEqual(['/static/ad0.png'])
-    expect(srcs('[data-testid="ad-col-right"]')).toEqual(['/static/ad1.png', '/static/ad2.png'])
+    // Pictures start one a frame.
+    await vi.waitFor(() => {
+      expect(srcs('[data-testid="ad-col-left"]')).toEqual(['/static/ad0.png'])
+      expect(srcs('[data-testid="ad-col-right"]')).toEqual(['/static/ad1.png', '/static/ad2.png'])
+    })
   })
 
   it.each([
