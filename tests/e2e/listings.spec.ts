@@ -10,9 +10,15 @@ async function pickRange(page: Page) {
   await expect(calendar).toBeVisible()
   // The first two selectable days of the month shown first.
   const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
-  await days.nth(0).click()
-  await days.nth(20).click()
-  await calendar.locator('.van-calendar__confirm').click()
+  const confirm = calendar.locator('.van-calendar__confirm')
+  // The calendar scrolls to this month once open and draws the months in view: two taps made
+  // while it moves can land in different months, the second before the first. Tap the pair again.
+  await expect(async () => {
+    await days.nth(0).click()
+    await days.nth(20).click()
+    await expect(confirm).toBeEnabled({ timeout: 1000 })
+  }).toPass()
+  await confirm.click()
 }
 
 test('"马术赛事": tabs and a date range', async ({ page, context }) => {
