@@ -16,6 +16,7 @@ import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
 import { registerOrders, type Orders } from './areas/orders'
 import { registerServiceStores, type ServiceOrders } from './areas/serviceStores'
+import { registerServiceOrders, type ServiceOrderArea } from './areas/serviceOrders'
 import { createCodes } from './codes'
 import { openStore, type Store } from './store'
 
@@ -67,6 +68,8 @@ export interface Backend {
   readonly orders: Orders
   /** Bookings of transport and hospital stores. */
   readonly serviceOrders: ServiceOrders
+  /** Service orders after booking: list, detail, cancellation, rating and the stores' new reviews. */
+  readonly serviceOrderArea: ServiceOrderArea
   /** The origin absolute addresses start with (a setting). */
   readonly origin: string
   handle(path: string, body: unknown, headers?: RequestHeaders, client?: Client): Promise<Answer>
@@ -87,7 +90,7 @@ function isAnswer(x: Envelope | Answer): x is Answer {
 
 const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') })
 
-const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods']
+const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order']
 
 export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
@@ -115,10 +118,11 @@ export function createBackend(opts: BackendOptions): Backend {
   const addresses = registerAddresses(registry, store)
   const catalogue = registerCatalogue(registry, store, { addresses })
   const cart = registerCart(registry, { state: catalogue })
-  const serviceOrders = registerServiceStores({ store, catalogue, addresses })
+  const serviceOrders = registerServiceStores({ store, catalogue, addresses, now: opts.now })
+  const serviceOrderArea = registerServiceOrders(registry, { orders: serviceOrders, catalogue, store, uploadOf, now: opts.now })
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
-  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders })
+  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceDetail: serviceOrderArea.detail })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
   registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
 
@@ -145,6 +149,7 @@ export function createBackend(opts: BackendOptions): Backend {
     store,
     orders,
     serviceOrders,
+    serviceOrderArea,
     get origin() {
       return origin()
     },
@@ -191,6 +196,11 @@ export function createBackend(opts: BackendOptions): Backend {
           return { status: 200, envelope: ok({ mobile, code: last.code, type: last.purpose }) }
         }
         if (path === '/__dev/goods') return devGoods(body)
+        if (path === '/__dev/service-order') {
+          const envelope = serviceOrderArea.dev(body)
+          await store.flush()
+          return { status: envelope.code === 1 ? 200 : 409, envelope }
+        }
         const user = users.get(int(body, 'user_id'))
         if (!user) return { status: 404, envelope: fail('用户不存在') }
         if (path === '/__dev/session') {

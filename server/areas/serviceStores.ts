@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto'
 import { ParamError, optInt, optText, type Body } from '../params'
 import { fail, header, ok, requireUser, type Context, type Envelope } from '../api'
-import type { Store } from '../store'
+import type { Store, Table } from '../store'
+import { seedServiceOrders } from '../seed/serviceOrders'
 import type { SeedStore } from '../seed/catalogue'
 import { servedProvinces } from '../seed/serviceStores'
 import { isMobile } from '../../src/common/validate'
@@ -112,9 +113,20 @@ export interface ServiceOrder {
   to?: Omit<AddressRow, 'user_id'>
   booking_key: string
   create_time: string
+  /** When an unpaid order cancels itself and a served one confirms itself (ms since epoch). */
+  pay_deadline?: number
+  receive_deadline?: number
+  pay_type?: string
+  pay_time?: string
+  cancel_reason?: string
+  is_refund?: number
+  is_remind?: number
+  rated?: boolean
 }
 
 export interface ServiceOrders {
+  /** The rows themselves, for the area that follows an order after booking. */
+  table: Table<ServiceOrder>
   /** The user's service orders, newest first. */
   of(userId: number): ServiceOrder[]
   /** Whether the body is a booking (`order_type` 20 or 21), for a handler shared with goods orders. */
@@ -122,7 +134,7 @@ export interface ServiceOrders {
   create(ctx: Context): Envelope
 }
 
-function stamp(d: Date): string {
+export function stamp(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
@@ -133,8 +145,8 @@ function snapshot(a: AddressRow): Omit<AddressRow, 'user_id'> {
 }
 
 /** The bookings; the order area serves their path, shared with goods orders. */
-export function registerServiceStores(deps: { store: Store; catalogue: CatalogueState; addresses: Addresses }): ServiceOrders {
-  const table = deps.store.table<ServiceOrder>('serviceOrders')
+export function registerServiceStores(deps: { store: Store; catalogue: CatalogueState; addresses: Addresses; now?: () => number }): ServiceOrders {
+  const table = deps.store.table<ServiceOrder>('serviceOrders', { seed: () => seedServiceOrders((deps.now ?? Date.now)()) })
 
   const orderTypeOf = (body: Body) => optInt(body, 'order_type')
 
@@ -206,6 +218,7 @@ export function registerServiceStores(deps: { store: Store; catalogue: Catalogue
   }
 
   return {
+    table,
     of: (userId) => table.filter((o) => o.user_id === userId).sort((a, b) => b.id - a.id),
     handles: (body) => {
       const t = orderTypeOf(body)

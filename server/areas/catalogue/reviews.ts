@@ -7,6 +7,7 @@ import type { Store } from '../../store'
 import { seedGoods, seedReviews, type SeedReview } from '../../seed/catalogue'
 import { seedQuestions, seedReplies, type SeedReply } from '../../seed/catalogueCore'
 import { optId, pageOf, readPaging } from './goodsList'
+import type { ServiceReview } from '../serviceOrders'
 
 // Newest first; reviews written in the same minute keep their seed order.
 const NEWEST_FIRST: readonly SeedReview[] = [...seedReviews].sort((a, b) => b.create_time.localeCompare(a.create_time) || a.id - b.id)
@@ -50,6 +51,10 @@ export function registerReviews(api: Registry, store: Store): void {
     }
   }
 
+  function ratedRow(r: ServiceReview): SeedReview {
+    return { id: r.id, goods_id: 0, partner_id: r.partner_id, user_id: r.user_id, user_nickname: '', head_img: '', star: r.star, content: r.content, thumb: r.thumb, video: [], key_name: '', create_time: r.create_time, likes: 0, liked_by: [] }
+  }
+
   // postGoodsCommentList {goods_id | partner_id, user_id, page, list_rows} → {list, total}.
   function reviews(ctx: Context): Envelope {
     const goodsId = optId(ctx.body, 'goods_id')
@@ -57,7 +62,10 @@ export function registerReviews(api: Registry, store: Store): void {
     if (goodsId === undefined && partnerId === undefined) throw new ParamError('goods_id')
     optInt(ctx.body, 'user_id')
     const p = readPaging(ctx.body)
-    const list = NEWEST_FIRST.filter((r) => (goodsId === undefined || r.goods_id === goodsId) && (partnerId === undefined || r.partner_id === partnerId))
+    const seeded = NEWEST_FIRST.filter((r) => (goodsId === undefined || r.goods_id === goodsId) && (partnerId === undefined || r.partner_id === partnerId))
+    // Ratings of service orders join their store's reviews, newest first.
+    const rated = goodsId === undefined && partnerId !== undefined ? ctx.backend.serviceOrderArea.reviewsOf(partnerId).reverse().map(ratedRow) : []
+    const list = [...rated, ...seeded]
     return ok({ list: pageOf(list, p).map((r) => reviewRow(r, ctx)), total: list.length })
   }
 

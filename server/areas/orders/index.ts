@@ -51,6 +51,8 @@ export interface OrdersDeps {
   now?: () => number
   /** Bookings of service stores, which share the order-creation path. */
   serviceOrders?: ServiceOrders
+  /** The detail of a service order, undefined when the number is none. */
+  serviceDetail?: (ctx: Context) => Envelope | undefined
 }
 
 export interface SandboxAnswer {
@@ -385,6 +387,8 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
   // One path for goods orders and service bookings, told apart by order_type.
   api.on(['postCreateOrder', 'postAddOrder'], (ctx) => (deps.serviceOrders?.handles(ctx.body) ? deps.serviceOrders.create(ctx) : createOrder(ctx)))
   api.on('getOrderDetail', (ctx) => {
+    const service = deps.serviceDetail?.(ctx)
+    if (service) return service
     const found = ordersOf(ctx)
     if ('code' in found) return found
     return ok(recordOf(found.orders, found.sn))
