@@ -37,7 +37,6 @@ export const NOT_YET_BUILT: readonly string[] = [
   '/pages/order/orderdetail/express-delivery/index', '/pages/order/orderdetail/order-detail/index',
   '/pages/mashuquan/info', '/pages/mashuquan/add', '/pages/mashuquan/select-label',
   '/pages/goods/shop/shop/shopInfo', '/pages/goods/shop/shop/shopZizhi', '/pages/center/others/sjrz',
-  '/pages/store/storeOrderList/storeOrderList', '/pages/store/storeOrderDetail/storeOrderDetail',
   '/pages/center/collectAndfootprint/collectAndfootprint', '/pages/service-message/message/message-detail/index',
   '/pages/service-message/message/message-list/index', '/pages/service-message/message/message-system/index',
   '/pages/service-message/message/message-type/index', '/pages/service-message/service/service-detail/index',

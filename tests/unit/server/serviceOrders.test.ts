@@ -91,13 +91,14 @@ describe('service orders', () => {
     const { b } = setup()
     const call = await as(b, 42)
     const sn = await snAt(call, 7)
-    expect((await b.dev('/__dev/service-order', { order_sn: sn, action: 'pay' }))!.status).toBe(409)
-    const quoted = (await b.dev('/__dev/service-order', { order_sn: sn, action: 'quote', money: 880, seconds: 60 }))!.envelope.data
+    const dev = async (body: Record<string, unknown>) => (await b.dev('/__dev/service-order', { order_sn: sn, ...body }))! as { status: number; envelope: any }
+    expect((await dev({ action: 'pay' })).status).toBe(409)
+    const quoted = (await dev({ action: 'quote', money: 880, seconds: 60 })).envelope.data
     expect(quoted).toMatchObject({ status: 0, payable_money: '880.00', cancel_time: 60 })
     for (const [action, status] of [['pay', 1], ['serve', 2], ['confirm', 3]] as const) {
-      expect((await b.dev('/__dev/service-order', { order_sn: sn, action }))!.envelope.data.status).toBe(status)
+      expect((await dev({ action })).envelope.data.status).toBe(status)
     }
-    expect((await b.dev('/__dev/service-order', { order_sn: sn, action: 'merchant-cancel' }))!.status).toBe(409)
+    expect((await dev({ action: 'merchant-cancel' })).status).toBe(409)
   })
 
   it('takes one rating of the owner’s served order, with only the owner’s pictures, into the store’s reviews', async () => {
