@@ -20,6 +20,8 @@ async function as(b: Backend, userId: number | null): Promise<Call> {
   return (key, body = {}, headers = {}) => b.handle(apiUrls[key], body, { 'user-token': token, ...headers })
 }
 
+/** Bookings of the demo users, the seeded ones with them. */
+const bookings = (b: Backend) => b.serviceOrders.of(42).length + b.serviceOrders.of(43).length
 const ids = (d: { data: { member_id: number }[] }) => d.data.map((r) => r.member_id)
 const all = { page: 1, list_rows: 50 }
 
@@ -142,22 +144,24 @@ describe('postAddOrder for service bookings', () => {
     ['a malformed booking key', 42, { ...HOSPITAL, booking_key: 'a b' }, 400, '参数错误'],
   ])('refuses %s and creates nothing', async (_what, user, body, status, msg) => {
     const b = backend()
+    const before = bookings(b)
     const r = await (await as(b, user))('postAddOrder', body)
     expect(r.status).toBe(status)
     expect(r.envelope).toMatchObject({ code: 0, msg })
-    expect([...b.serviceOrders.of(42), ...b.serviceOrders.of(43)]).toHaveLength(0)
+    expect(bookings(b)).toBe(before)
   })
 
   it('answers a repeated booking key of the same user with the order already made', async () => {
     const b = backend()
+    const before = bookings(b)
     const call = await as(b, 42)
     const first = await call('postAddOrder', { ...TRANSPORT, booking_key: 'k1234567890abcdef' })
     const again = await call('postAddOrder', { ...TRANSPORT, booking_key: 'k1234567890abcdef' })
     expect(again.envelope).toMatchObject({ code: 1, msg: '预约成功', data: { order_sn: first.envelope.data.order_sn } })
-    expect(b.serviceOrders.of(42)).toHaveLength(1)
+    expect(bookings(b)).toBe(before + 1)
     // The same key of another user is that user's own booking.
     await (await as(b, 43))('postAddOrder', { ...HOSPITAL, booking_key: 'k1234567890abcdef' })
     await call('postAddOrder', { ...TRANSPORT, booking_key: 'k0000000000000002' })
-    expect([...b.serviceOrders.of(42), ...b.serviceOrders.of(43)]).toHaveLength(3)
+    expect(bookings(b)).toBe(before + 3)
   })
 })
