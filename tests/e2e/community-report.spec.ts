@@ -9,7 +9,8 @@ test('a report from the feed: the reasons without an empty one, the answer shown
   await storeSignIn(context, await devSession(request, 42))
   await page.goto('./#/pages/mashuquan/circle')
   await page.getByRole('button', { name: '我已阅读' }).click()
-  const card = page.getByTestId('post-card').first()
+  // A seeded post no other road reports or deletes: the feed's first card may be one a parallel road just published.
+  const card = page.getByTestId('post-card').filter({ hasText: '新手上马的五个要点' })
   await card.getByTestId('post-report').click()
   await expect(sheet(page).locator('.van-action-sheet__item')).toHaveText(['色情低俗', '广告营销', '马匹买卖交易', '人身攻击', '其他'])
   await sheet(page).getByText('广告营销').click()
