@@ -1,7 +1,8 @@
 // The app's layers as import rules, one block per folder and depth:
 //   the kit imports nothing of the app;
 //   config, lang, api, common, chat and store never import components or pages, and only the store
-//   (and what sits above it) imports the store, apart from types;
+//   (and what sits above it) imports the store, apart from types; the chat kit's pages and parts
+//   (src/chat/pages, src/chat/components) are views and follow the components' rule;
 //   components never import pages;
 //   a page area (src/pages/<area>/) never imports another area's files;
 //   nothing under src/ imports server/.
@@ -110,6 +111,9 @@ export function layerRules() {
     ...foldersOf('src')
       .filter((dir) => dir !== 'pages')
       .flatMap((dir) => folderBlocks(dir, LAYERS[dir] ?? (() => []))),
+    // The chat kit's own screens and their parts are views over the chat services: they may use the
+    // shared components and the store, never the app's pages. (Later blocks win for their files.)
+    ...['chat/pages', 'chat/components'].flatMap((dir) => folderBlocks(dir, components)),
     block(`src/pages/${FILES}`, 1, []),
     ...foldersOf('src/pages').flatMap((area) => folderBlocks(`pages/${area}`, pageArea(area))),
   ]

@@ -53,6 +53,10 @@ const yen = (cx: number, cy: number, s: number, w: number): Shape =>
     segment(cx - s * 0.5, cy + s * 0.45, cx + s * 0.5, cy + s * 0.45, w * 0.85),
   ])
 
+/** The right-hand quarter of a ring, opening to the right. */
+const arc = (cx: number, cy: number, r: number, w: number): Shape => (x, y) =>
+  x < cx + 2 ? Infinity : ring(cx, cy, r, w)(x, y) + Math.max(0, Math.abs(y - cy) - (x - cx))
+
 interface Layer {
   shape: Shape
   color: RGBA
@@ -185,6 +189,50 @@ const pictures: Record<string, () => Buffer> = {
       { shape: segment(300, 105, 285, 167, 8), color: THEME },
       { shape: ring(180, 215, 14, 8), color: THEME },
       { shape: ring(265, 215, 14, 8), color: THEME },
+    ]),
+  // The messages tab's category pictures: a disc per kind with its sign.
+  'images/message/sys.png': () =>
+    render(96, 96, [
+      { shape: circle(48, 48, 46), color: hex('#4E8CEE') },
+      { shape: roundRect(32, 28, 32, 34, 14), color: WHITE },
+      { shape: segment(26, 62, 70, 62, 6), color: WHITE },
+      { shape: circle(48, 70, 5), color: WHITE },
+    ]),
+  'images/message/logistics.png': () =>
+    render(96, 96, [
+      { shape: circle(48, 48, 46), color: hex('#1AAB19') },
+      { shape: roundRect(22, 32, 34, 26, 3), color: WHITE },
+      { shape: roundRect(56, 40, 18, 18, 3), color: WHITE },
+      { shape: circle(34, 64, 6), color: WHITE },
+      { shape: circle(64, 64, 6), color: WHITE },
+    ]),
+  'images/message/order.png': () =>
+    render(96, 96, [
+      { shape: circle(48, 48, 46), color: hex('#F5A623') },
+      { shape: roundRect(30, 24, 36, 48, 5), color: WHITE },
+      { shape: segment(38, 38, 58, 38, 4), color: hex('#F5A623') },
+      { shape: segment(38, 48, 58, 48, 4), color: hex('#F5A623') },
+      { shape: segment(38, 58, 52, 58, 4), color: hex('#F5A623') },
+    ]),
+  'images/message/other.png': () =>
+    render(96, 96, [
+      { shape: circle(48, 48, 46), color: hex('#9B6CF2') },
+      { shape: circle(30, 48, 6), color: WHITE },
+      { shape: circle(48, 48, 6), color: WHITE },
+      { shape: circle(66, 48, 6), color: WHITE },
+    ]),
+  // "清除未读": a ring with a tick.
+  'images/message/clear.png': () =>
+    render(48, 48, [
+      { shape: ring(24, 24, 18, 4), color: hex('#333333') },
+      { shape: polyline([[15, 25], [22, 32], [33, 18]], 4), color: hex('#333333') },
+    ]),
+  // The voice bubble's sign: a dot and two arcs, pointing right.
+  'images/voice.png': () =>
+    render(48, 48, [
+      { shape: circle(12, 24, 4), color: hex('#333333') },
+      { shape: arc(12, 24, 12, 4), color: hex('#333333') },
+      { shape: arc(12, 24, 21, 4), color: hex('#333333') },
     ]),
 }
 

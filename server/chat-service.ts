@@ -2,6 +2,7 @@
 // {type, seq, ok, ...}. New request types register with `on`.
 import type { Backend } from './core'
 import { isRecord } from './params'
+import type { PrivateChat } from './areas/chat'
 
 export interface ChatSession {
   /** The chat user signed in on this socket, '' before login. */
@@ -61,4 +62,18 @@ export function createChatService(backend: Backend): ChatService {
       }
     },
   }
+}
+
+/** The one-to-one conversations on a signed-in chat socket. */
+export function registerPrivateChat(service: ChatService, chat: PrivateChat): void {
+  const signedIn = (handler: (frame: Record<string, unknown>, userID: string) => ChatReply): ChatHandler => (frame, session) =>
+    session.userID ? handler(frame, session.userID) : { ok: false, error: '请先登录聊天' }
+  service.on('conversations', signedIn((_f, me) => ({ ok: true, conversations: chat.conversations(me) })))
+  service.on('history', signedIn((f, me) => chat.history(me, f.conversationID, { before: f.before, after: f.after, count: f.count })))
+  service.on('send', signedIn((f, me) => chat.send(me, f)))
+  service.on('markRead', signedIn((f, me) => (chat.markRead(me, f.conversationID) ? { ok: true } : { ok: false, error: '会话不存在' })))
+  service.on('markAllRead', signedIn((_f, me) => {
+    chat.markAllRead(me)
+    return { ok: true }
+  }))
 }

@@ -17,6 +17,9 @@ import { registerAddresses } from './areas/addresses'
 import { registerOrders, type Orders } from './areas/orders'
 import { registerServiceStores, type ServiceOrders } from './areas/serviceStores'
 import { registerServiceOrders, type ServiceOrderArea } from './areas/serviceOrders'
+import { registerMessages, type MessagesState } from './areas/messages'
+import { createPrivateChat, devChatSend, type PrivateChat } from './areas/chat'
+import type { UploadKind } from './filetypes'
 import { createCodes } from './codes'
 import { openStore, type Store } from './store'
 
@@ -27,7 +30,7 @@ export type { Answer, Context, Envelope, Handler, Registry, RequestHeaders } fro
 export interface StoredUpload {
   id: number
   name: string
-  kind: 'image' | 'video'
+  kind: UploadKind
   userId: number
   /** Bytes on disk (rows older than this field have none). */
   size?: number
@@ -63,6 +66,10 @@ export interface Backend {
   readonly mode: Mode
   readonly sdkAppId: number
   readonly users: Users
+  /** Notices, shop chats and agents (the customer-service socket speaks for them). */
+  readonly messages: MessagesState
+  /** The loopback chat's one-to-one conversations. */
+  readonly chat: PrivateChat
   readonly store: Store
   /** Orders and their payment, with the sandbox payment sheet. */
   readonly orders: Orders
@@ -90,7 +97,7 @@ function isAnswer(x: Envelope | Answer): x is Answer {
 
 const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') })
 
-const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order']
+const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/chat/send']
 
 export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
@@ -120,6 +127,8 @@ export function createBackend(opts: BackendOptions): Backend {
   const cart = registerCart(registry, { state: catalogue })
   const serviceOrders = registerServiceStores({ store, catalogue, addresses, now: opts.now })
   const serviceOrderArea = registerServiceOrders(registry, { orders: serviceOrders, catalogue, store, uploadOf, now: opts.now })
+  const messages = registerMessages(registry, { store, users })
+  const chat = createPrivateChat({ store, users, uploadOf, autoReply: opts.mode === 'development' })
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
   const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceDetail: serviceOrderArea.detail })
@@ -146,6 +155,8 @@ export function createBackend(opts: BackendOptions): Backend {
     mode: opts.mode,
     sdkAppId,
     users,
+    messages,
+    chat,
     store,
     orders,
     serviceOrders,
@@ -200,6 +211,11 @@ export function createBackend(opts: BackendOptions): Backend {
           const envelope = serviceOrderArea.dev(body)
           await store.flush()
           return { status: envelope.code === 1 ? 200 : 409, envelope }
+        }
+        if (path === '/__dev/chat/send') {
+          const sent = devChatSend(chat, body)
+          await store.flush()
+          return sent.ok ? { status: 200, envelope: ok(sent.message, '发送成功') } : { status: 200, envelope: fail(sent.error) }
         }
         const user = users.get(int(body, 'user_id'))
         if (!user) return { status: 404, envelope: fail('用户不存在') }

@@ -1,10 +1,10 @@
 // What a file is, judged by its first bytes: never by its name or the client's content type.
 
-export type UploadKind = 'image' | 'video'
+export type UploadKind = 'image' | 'video' | 'audio'
 
 export interface Sniffed {
   kind: UploadKind
-  ext: 'png' | 'jpg' | 'gif' | 'webp' | 'mp4' | 'mov' | 'webm'
+  ext: 'png' | 'jpg' | 'gif' | 'webp' | 'mp4' | 'mov' | 'webm' | 'weba' | 'ogg' | 'wav' | 'm4a'
 }
 
 // ISO media brands of video files; HEIC/AVIF pictures and M4A audio share the container.
@@ -23,5 +23,17 @@ export function sniff(b: Buffer): Sniffed | undefined {
     return undefined
   }
   if (b.length >= 4 && b.readUInt32BE(0) === 0x1a45dfa3 && b.subarray(0, 64).includes('webm')) return { kind: 'video', ext: 'webm' }
+  return undefined
+}
+
+/** A voice recording: what the browsers' recorders write (WebM, Ogg, MP4 audio) or a WAV file. */
+export function sniffAudio(b: Buffer): Sniffed | undefined {
+  if (ascii(b, 0, 'OggS')) return { kind: 'audio', ext: 'ogg' }
+  if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE')) return { kind: 'audio', ext: 'wav' }
+  if (b.length >= 4 && b.readUInt32BE(0) === 0x1a45dfa3 && b.subarray(0, 64).includes('webm')) return { kind: 'audio', ext: 'weba' }
+  if (b.length >= 12 && ascii(b, 4, 'ftyp') && b.readUInt32BE(0) >= 12) {
+    const brand = b.toString('latin1', 8, 12)
+    if (brand === 'M4A ' || VIDEO_BRANDS.has(brand)) return { kind: 'audio', ext: 'm4a' }
+  }
   return undefined
 }

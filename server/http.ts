@@ -201,6 +201,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       }
       const parsed = req.method === 'POST' ? await readJson(req) : { ok: true as const, value: undefined }
       if (!parsed.ok) return sendJson(res, parsed.status, fail(parsed.msg))
+      // A network drop of a user's chat sockets: {user_id}.
+      if (pathname === '/__dev/chat/drop' && req.method === 'POST') {
+        const id = Number((parsed.value as { user_id?: unknown } | undefined)?.user_id)
+        if (!Number.isSafeInteger(id)) return sendJson(res, 400, fail('参数错误'))
+        return sendJson(res, 200, { code: 1, msg: 'ok', data: { dropped: sockets.dropChat(id) } })
+      }
       const answer = req.method === 'POST' ? await backend.dev(pathname, parsed.value) : undefined
       if (!answer) return sendJson(res, 404, fail('接口不存在'))
       return sendJson(res, answer.status, answer.envelope)

@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream'
 import type { Backend } from './core'
 import { isRecord } from './params'
 import { tokenKey } from './areas/users'
-import { createChatService, type ChatService, type ChatSession } from './chat-service'
+import { createChatService, registerPrivateChat, type ChatService, type ChatSession } from './chat-service'
 import { createSocketHub, type SocketIdentity, type SocketLimits } from './socket-guard'
 
 export { CLOSE_UNAUTHORIZED } from './socket-guard'
@@ -16,6 +16,8 @@ export interface Sockets {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean
   /** Open sockets of a user. */
   count(userId: number): number
+  /** Closes a user's chat sockets as a network drop would (1012): the clients come back by themselves. */
+  dropChat(userId: number): number
   close(): Promise<void>
 }
 
@@ -24,6 +26,14 @@ const CHAT_PATH = /^\/{1,2}chat-socket\/?$/
 
 export function createSockets(backend: Backend, limits?: SocketLimits): Sockets {
   const chat = createChatService(backend)
+  // Chat sockets by their user, for the pushes of new messages.
+  const chatSockets = new Map<string, Set<(frame: string) => void>>()
+  const chatDrops = new Map<number, Set<() => void>>()
+  registerPrivateChat(chat, backend.chat)
+  const stopChat = backend.chat.onMessage((to, message) => {
+    const frame = JSON.stringify({ type: 'push', event: 'message', message })
+    for (const id of new Set(to)) for (const push of chatSockets.get(id) ?? []) push(frame)
+  })
   // Notice sockets that announced themselves, by user.
   const listening = new Map<number, Set<(frame: string) => void>>()
 
@@ -70,6 +80,16 @@ export function createSockets(backend: Backend, limits?: SocketLimits): Sockets 
       },
       open(conn) {
         const session: ChatSession = { userID: '', socketUser: String(conn.userId) }
+        const push = (frame: string) => {
+          if (session.userID) conn.send(frame)
+        }
+        const drop = () => conn.close(1012, 'dropped')
+        let drops = chatDrops.get(conn.userId)
+        if (!drops) chatDrops.set(conn.userId, (drops = new Set()))
+        drops.add(drop)
+        let set = chatSockets.get(session.socketUser)
+        if (!set) chatSockets.set(session.socketUser, (set = new Set()))
+        set.add(push)
         // One request at a time per socket: answers keep their order and a flood waits its turn.
         let queue = Promise.resolve()
         conn.onMessage((text) => {
@@ -77,6 +97,12 @@ export function createSockets(backend: Backend, limits?: SocketLimits): Sockets 
             const reply = await chat.answer(text, session)
             if (reply) conn.send(JSON.stringify(reply))
           })
+        })
+        conn.onClose(() => {
+          chatDrops.get(conn.userId)?.delete(drop)
+          const mine = chatSockets.get(session.socketUser)
+          mine?.delete(push)
+          if (mine && mine.size === 0) chatSockets.delete(session.socketUser)
         })
       },
     },
@@ -91,8 +117,14 @@ export function createSockets(backend: Backend, limits?: SocketLimits): Sockets 
     chat,
     upgrade: (req, socket, head) => hub.upgrade(req, socket, head),
     count: (userId) => hub.count(userId),
+    dropChat(userId) {
+      const drops = [...(chatDrops.get(userId) ?? [])]
+      for (const d of drops) d()
+      return drops.length
+    },
     async close() {
       stopUnread()
+      stopChat()
       await hub.close()
     },
   }

@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import busboy from 'busboy'
 import type { Backend, Envelope } from './core'
 import { TOO_MANY, fail, header, ok } from './api'
-import { sniff, type UploadKind } from './filetypes'
+import { sniff, sniffAudio, type UploadKind } from './filetypes'
 import { VIDEO_COVER } from './seed/community'
 
 const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -18,6 +18,8 @@ const UPLOAD_LIMIT = 20 * 1024 * 1024
 const UPLOAD_PATHS: Record<string, { kind: UploadKind; fields: readonly string[] }> = {
   '/api/v1/5d5fa8984f0c2': { kind: 'image', fields: ['file[]', 'file'] },
   '/api/v1/5fc615f7da92b': { kind: 'video', fields: ['file'] },
+  // Voice messages of the chats.
+  '/api/v1/7e1a00001500a': { kind: 'audio', fields: ['file'] },
 }
 
 export function uploadTarget(pathname: string) {
@@ -89,6 +91,7 @@ function refuse(req: IncomingMessage, res: ServerResponse, status: number, envel
 const TYPE_MESSAGE: Record<UploadKind, string> = {
   image: '只能上传 png、jpg、gif、webp 格式的图片',
   video: '只能上传 mp4、webm、mov 格式的视频',
+  audio: '只能上传 webm、ogg、m4a、wav 格式的语音',
 }
 
 /** Uploads of one user under way at once. */
@@ -217,7 +220,7 @@ export function createUploads(opts: UploadOptions): Uploads {
           if (files.length === 0) return { status: 200, envelope: fail('请选择要上传的文件') }
           for (const f of files) await f.written
           // One bad file refuses the whole request.
-          const types = files.map((f) => sniff(f.head))
+          const types = files.map((f) => (kind === 'audio' ? sniffAudio(f.head) : sniff(f.head)))
           if (types.some((t) => t?.kind !== kind)) return { status: 200, envelope: fail(TYPE_MESSAGE[kind]) }
 
           const data = []

@@ -216,6 +216,16 @@ export const ownPaths = {
   articletype: '/v1/7e1a00000000d',
   postSearchHistoryDel: '/v1/7e1a000013001',
   postCommentReply: '/v1/7e1a000013002',
+  getSystemMsgDetail: '/v1/7e1a000015001',
+  'operation.get_message_list': '/v1/7e1a000015002',
+  'operation.get_art_detail': '/v1/7e1a000015003',
+  'operation.article_comment': '/v1/7e1a000015004',
+  'operation.article_comment_like': '/v1/7e1a000015005',
+  'operation.article_comment_cancel_like': '/v1/7e1a000015006',
+  'operation.get_customer_info': '/v1/7e1a000015007',
+  'operation.get_customer_list': '/v1/7e1a000015008',
+  'ip.getIp': '/v1/7e1a000015009',
+  uploadVoice: '/v1/7e1a00001500a',
 } as const
 
 export type ApiKey = keyof typeof backendPaths | keyof typeof ownPaths

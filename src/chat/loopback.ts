@@ -1,7 +1,7 @@
 // Chat over the local backend's chat socket: JSON frames {type, seq, ...}, one answer per request.
 import { connectSocket, createReconnector, type SocketTask } from '@/kit'
 import { createLogger } from '@/common/logger'
-import type { ChatAdapter, ChatLoginOptions, ChatResult } from './types'
+import type { ChatLoginOptions, ChatResult, Unsubscribe } from './types'
 
 const log = createLogger('chat/loopback')
 const ANSWER_TIMEOUT = 15000
@@ -10,11 +10,28 @@ const CLOSE_UNAUTHORIZED = 4401
 const REFUSED = '签名无效'
 
 interface Pending {
-  resolve: (r: ChatResult) => void
+  resolve: (r: Answer) => void
   timer: ReturnType<typeof setTimeout>
 }
 
-export function createLoopbackChat(socketUrl: () => string): ChatAdapter {
+export type Answer = ChatResult & Record<string, unknown>
+
+/** The connection to the local chat service: sign-in, one answer per request, pushed frames. */
+export interface LoopbackCore {
+  init(): void
+  login(opts: ChatLoginOptions): Promise<ChatResult>
+  logout(): Promise<ChatResult>
+  currentUser(): string
+  ask(type: string, fields?: Record<string, unknown>): Promise<Answer>
+  /** Frames the service sends by itself ({type: "push", ...}). */
+  onPush(listener: (frame: Record<string, unknown>) => void): Unsubscribe
+  /** Each sign-in that succeeds, the first and every one after a dropped connection. */
+  onSignedIn(listener: (again: boolean) => void): Unsubscribe
+  /** Resolves once a sign-in under way has ended (at once when none is). */
+  ready(): Promise<void>
+}
+
+export function createLoopbackChat(socketUrl: () => string): LoopbackCore {
   let task: SocketTask | null = null
   let opened: Promise<boolean> | null = null
   let seq = 0
@@ -23,6 +40,20 @@ export function createLoopbackChat(socketUrl: () => string): ChatAdapter {
   // The chat sign-in to repeat when the connection comes back; null once signed out or refused.
   let signedIn: ChatLoginOptions | null = null
   const closedByUs = new WeakSet<SocketTask>()
+  const pushListeners = new Set<(frame: Record<string, unknown>) => void>()
+  const signInListeners = new Set<(again: boolean) => void>()
+  // The sign-in under way, so requests of a screen opened meanwhile wait for it.
+  let signingIn: Promise<unknown> | null = null
+  const during = <T>(p: Promise<T>): Promise<T> => {
+    const mine = p.finally(() => {
+      if (signingIn === mine) signingIn = null
+    })
+    signingIn = mine
+    return p
+  }
+  const signedInNow = (again: boolean) => {
+    for (const l of signInListeners) l(again)
+  }
 
   const reconnect = createReconnector({
     name: 'chat',
@@ -33,11 +64,12 @@ export function createLoopbackChat(socketUrl: () => string): ChatAdapter {
   async function signInAgain() {
     const creds = signedIn
     if (!creds) return
-    const r = await ask('login', { SDKAppID: creds.SDKAppID, userID: creds.userID, userSig: creds.userSig })
+    const r = await during(ask('login', { SDKAppID: creds.SDKAppID, userID: creds.userID, userSig: creds.userSig }))
     if (signedIn !== creds) return
     if (r.ok) {
       user = creds.userID
       reconnect.opened()
+      signedInNow(true)
     } else if (r.error === REFUSED) {
       signedIn = null
       log.warn('chat sign-in refused after reconnecting')
@@ -47,7 +79,7 @@ export function createLoopbackChat(socketUrl: () => string): ChatAdapter {
   }
 
   function settleAll(error: string) {
-    for (const [id, p] of pending) {
+    for (const [id, p] of [...pending]) {
       clearTimeout(p.timer)
       p.resolve({ ok: false, error })
       pending.delete(id)
@@ -74,26 +106,31 @@ export function createLoopbackChat(socketUrl: () => string): ChatAdapter {
       })
     })
     t.onMessage(({ data }) => {
-      let frame: { type?: string; seq?: number; ok?: boolean; error?: string }
+      let frame: Record<string, unknown>
       try {
         frame = JSON.parse(data)
       } catch {
         log.warn('dropped a frame that is not JSON')
         return
       }
+      if (!frame || typeof frame !== 'object') return
+      if (frame.type === 'push') {
+        for (const l of pushListeners) l(frame)
+        return
+      }
       const p = typeof frame.seq === 'number' ? pending.get(frame.seq) : undefined
       if (!p) return
       pending.delete(frame.seq as number)
       clearTimeout(p.timer)
-      p.resolve({ ok: frame.ok === true, error: frame.ok === true ? undefined : String(frame.error || '失败') })
+      p.resolve({ ...frame, ok: frame.ok === true, error: frame.ok === true ? undefined : String(frame.error || '失败') })
     })
     return opened
   }
 
-  async function ask(type: string, fields: Record<string, unknown>): Promise<ChatResult> {
+  async function ask(type: string, fields: Record<string, unknown> = {}): Promise<Answer> {
     if (!(await open()) || !task) return { ok: false, error: '无法连接聊天服务' }
     const id = ++seq
-    const answer = new Promise<ChatResult>((resolve) => {
+    const answer = new Promise<Answer>((resolve) => {
       const timer = setTimeout(() => {
         pending.delete(id)
         resolve({ ok: false, error: '聊天服务无响应' })
@@ -116,11 +153,14 @@ export function createLoopbackChat(socketUrl: () => string): ChatAdapter {
   return {
     init() {},
     async login(opts: ChatLoginOptions) {
-      const r = await ask('login', { SDKAppID: opts.SDKAppID, userID: opts.userID, userSig: opts.userSig })
+      const r = await during(ask('login', { SDKAppID: opts.SDKAppID, userID: opts.userID, userSig: opts.userSig }))
       user = r.ok ? opts.userID : ''
       signedIn = r.ok ? opts : null
-      if (r.ok) reconnect.opened()
-      return r
+      if (r.ok) {
+        reconnect.opened()
+        signedInNow(false)
+      }
+      return { ok: r.ok, error: r.error }
     },
     async logout() {
       signedIn = null
@@ -135,8 +175,20 @@ export function createLoopbackChat(socketUrl: () => string): ChatAdapter {
         closedByUs.add(task)
         task.close()
       }
-      return r
+      return { ok: r.ok, error: r.error }
     },
     currentUser: () => user,
+    ask,
+    onPush(listener) {
+      pushListeners.add(listener)
+      return () => pushListeners.delete(listener)
+    },
+    async ready() {
+      await signingIn?.catch(() => undefined)
+    },
+    onSignedIn(listener) {
+      signInListeners.add(listener)
+      return () => signInListeners.delete(listener)
+    },
   }
 }

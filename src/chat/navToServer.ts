@@ -4,13 +4,8 @@ import { chatPages } from '@/config/pages'
 import { createLogger } from '@/common/logger'
 import { actionAuth } from '@/common/util'
 import { chat } from './index'
-import type { ChatAdapter } from './types'
 
 const log = createLogger('chat/navToServer')
-
-// The chat kit's conversation service comes with the messages screens; until then the chat
-// page opens on the conversation id of its query alone.
-type WithConversations = ChatAdapter & { switchConversation?: (conversationID: string) => unknown }
 
 const PEER_ID = /^[A-Za-z0-9_-]{1,64}$/
 
@@ -28,15 +23,8 @@ export function navToServer(peerId: unknown): void {
       log.warn('no chat peer to open')
       return
     }
-    const service = chat as WithConversations
-    if (typeof service.switchConversation === 'function') {
-      const fail = (e: unknown) => log.warn('conversation not switched', errorText(e))
-      try {
-        Promise.resolve(service.switchConversation(conversationID)).catch(fail)
-      } catch (e) {
-        fail(e)
-      }
-    }
+    // The conversation is made current before the page opens; the page follows it.
+    chat.switchConversation(conversationID).catch((e: unknown) => log.warn('conversation not switched', errorText(e)))
     navigateTo({ url: `${chatPages.chat}?${buildQuery({ conversationID })}` }).catch((e: unknown) =>
       log.warn('chat page not opened', errorText(e)),
     )

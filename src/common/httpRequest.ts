@@ -97,39 +97,8 @@ export const $Request = {
     }
     await Promise.all(
       paths.map(async (filePath) => {
-        if (plainLoading) showLoading({ title: '', mask: true })
-        const task = uploadWithToken({ url: UPLOAD_IMAGE_URL, filePath, name, formData })
-        task.onProgressUpdate((p) => {
-          onProgress?.(p)
-          if (plainLoading) return
-          if (p.progress < 99.99) showLoading({ title: `${p.progress}%` })
-          else hideLoading()
-        })
-        let res: { statusCode: number; data: string }
-        try {
-          res = await task.promise
-        } catch (e) {
-          hideLoading()
-          log.warn('upload failed', errorText(e))
-          showToast({ title: failText ?? UPLOAD_FAILED + errorText(e), icon: 'none' })
-          return
-        }
-        hideLoading()
-        if (res.statusCode !== 200) {
-          // A refusal says why at any status; anything else is the upload's own failure.
-          const refusal = refusalText(res.data)
-          log.warn('upload answered', res.statusCode)
-          showToast({ title: refusal || (failText ?? `${UPLOAD_FAILED}uploadFile:fail HTTP ${res.statusCode}`), icon: 'none' })
-          return
-        }
-        let answer: unknown
-        try {
-          answer = JSON.parse(res.data)
-        } catch {
-          log.warn('upload answer is not JSON')
-          showToast({ title: failText ?? UNREADABLE, icon: 'none' })
-          return
-        }
+        const answer = await uploadOne(filePath, { url: UPLOAD_IMAGE_URL, name, formData, failText, plainLoading, onProgress })
+        if (answer === undefined) return
         try {
           cb(answer)
         } catch (e) {
@@ -138,6 +107,59 @@ export const $Request = {
       }),
     )
   },
+
+  /**
+   * Uploads one file the app holds (a recording, a chosen video) to `url` with the user's token;
+   * the parsed answer, or undefined once a toast has said why it failed.
+   */
+  uploadPath(filePath: string, url: string, options: Pick<UploadImgOptions, 'name' | 'failText' | 'plainLoading'> = {}): Promise<unknown> {
+    return uploadOne(filePath, { url, name: options.name ?? 'file', formData: {}, failText: options.failText, plainLoading: options.plainLoading ?? true })
+  },
+}
+
+interface UploadOneOptions {
+  url: string
+  name: string
+  formData: Record<string, string | number>
+  failText?: string
+  plainLoading?: boolean
+  onProgress?: (p: UploadProgress) => void
+}
+
+/** One multipart upload with the indicator, the status check and the answer read; undefined after a toast. */
+async function uploadOne(filePath: string, o: UploadOneOptions): Promise<unknown> {
+  if (o.plainLoading) showLoading({ title: '', mask: true })
+  const task = uploadWithToken({ url: o.url, filePath, name: o.name, formData: o.formData })
+  task.onProgressUpdate((p) => {
+    o.onProgress?.(p)
+    if (o.plainLoading) return
+    if (p.progress < 99.99) showLoading({ title: `${p.progress}%` })
+    else hideLoading()
+  })
+  let res: { statusCode: number; data: string }
+  try {
+    res = await task.promise
+  } catch (e) {
+    hideLoading()
+    log.warn('upload failed', errorText(e))
+    showToast({ title: o.failText ?? UPLOAD_FAILED + errorText(e), icon: 'none' })
+    return undefined
+  }
+  hideLoading()
+  if (res.statusCode !== 200) {
+    // A refusal says why at any status; anything else is the upload's own failure.
+    const refusal = refusalText(res.data)
+    log.warn('upload answered', res.statusCode)
+    showToast({ title: refusal || (o.failText ?? `${UPLOAD_FAILED}uploadFile:fail HTTP ${res.statusCode}`), icon: 'none' })
+    return undefined
+  }
+  try {
+    return JSON.parse(res.data) as unknown
+  } catch {
+    log.warn('upload answer is not JSON')
+    showToast({ title: o.failText ?? UNREADABLE, icon: 'none' })
+    return undefined
+  }
 }
 
 export default $Request

@@ -164,7 +164,7 @@ const rows: Row[] = [
   ['pages/mashuquan/mashuBisaiAndTestDetail', '详情'],
   ['pages/index/search/newSclist/newSclist', '搜索列表', ['own']],
   [chatRoute(chatPages.conversationList), IM],
-  [chatRoute(chatPages.chat), '聊天'],
+  [chatRoute(chatPages.chat), '聊天', ['noScroll']],
   [chatRoute(chatPages.videoPlayer), IM],
   [chatRoute(chatPages.webView), IM],
   [chatRoute(chatPages.contacts), IM],

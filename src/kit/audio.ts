@@ -20,6 +20,7 @@ const MEDIA_ERROR_CODES: Record<number, number> = { 1: -1, 2: 10002, 3: 10003, 4
 export function createAudio(opts: CreateAudioOptions): AudioPlayer {
   const playCbs: (() => void)[] = []
   const errorCbs: ((e: AudioError) => void)[] = []
+  const endCbs: (() => void)[] = []
   let destroyed = false
   let el: HTMLAudioElement | null = null
 
@@ -47,6 +48,9 @@ export function createAudio(opts: CreateAudioOptions): AudioPlayer {
           log.error('audio play listener failed', err)
         }
       }
+    })
+    el.addEventListener('ended', () => {
+      for (const cb of [...endCbs]) cb()
     })
     el.addEventListener('error', () => {
       if (destroyed || !el?.error) return
@@ -101,11 +105,15 @@ export function createAudio(opts: CreateAudioOptions): AudioPlayer {
     onError(cb) {
       if (typeof cb === 'function') errorCbs.push(cb)
     },
+    onEnded(cb) {
+      if (typeof cb === 'function') endCbs.push(cb)
+    },
     destroy() {
       if (destroyed) return
       destroyed = true
       playCbs.length = 0
       errorCbs.length = 0
+      endCbs.length = 0
       if (el) {
         el.pause()
         el.removeAttribute('src')

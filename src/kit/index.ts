@@ -15,6 +15,7 @@ export {
   pageScrollTo,
   startPullDownRefresh,
   stopPullDownRefresh,
+  isTabRoute,
 } from './host/router'
 export { parseUrl, buildQuery } from './host/url'
 export {
@@ -58,6 +59,7 @@ export type { KitServices, MapServiceSettings, PaymentSettings, PaymentMode } fr
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './feedback'
 export { setClipboardData, getClipboardData, vibrateShort, vibrateLong, lockOrientation, hideKeyboard, rpx } from './device'
 export { createAudio } from './audio'
+export { getRecorderManager, MAX_RECORD_MS, type RecorderManager, type RecorderStop } from './recorder'
 export { onKeyboardHeightChange, useKeyboardHeight, keyboardHeight, type KeyboardHeightResult } from './keyboard'
 export { startSpeechRecognition, canRecognizeSpeech, type SpeechOptions, type SpeechRecognition } from './speech'
 export { tempFilesSize, clearTempFiles } from './tempfiles'

@@ -198,6 +198,8 @@ export interface AudioPlayer {
   stop(): void
   onPlay(cb: () => void): void
   onError(cb: (e: { errMsg: string; errCode: number }) => void): void
+  /** The end of playback (not a stop). */
+  onEnded(cb: () => void): void
   destroy(): void
 }
 

@@ -21,6 +21,14 @@ export async function storeSignIn(context: BrowserContext, userinfo: Record<stri
   )
 }
 
+/** A sign-in that also holds the chat credentials, as after a sign-in on the phone (the chat signs in at launch). */
+export async function storeChatSignIn(context: BrowserContext, userinfo: Record<string, any>) {
+  await storeSignIn(context, userinfo)
+  await context.addInitScript((tim) => {
+    if (!localStorage.getItem('velotra:timInfo')) localStorage.setItem('velotra:timInfo', JSON.stringify(tim))
+  }, { userID: String(userinfo.id), SDKAppID: 1400000001, userSig: String(userinfo.secretkey) })
+}
+
 function randomMobile(): string {
   return `1${3 + Math.floor(Math.random() * 7)}${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 }
