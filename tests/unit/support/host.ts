@@ -113,6 +113,8 @@ export const chatCalls = {
   login: vi.fn(async () => ({ ok: true })),
   logout: vi.fn(async () => ({ ok: true })),
   currentUser: vi.fn(() => ''),
+  switchConversation: vi.fn(async (_id: string | null) => undefined),
+  markAllRead: vi.fn(async () => undefined),
 }
 
 export function chatMock() {
