@@ -50,8 +50,11 @@ test.describe.serial('as 42', () => {
     await expect(page.getByTestId('notice-more')).toHaveText('没有更多了')
     await notices.filter({ hasText: '会员权益更新' }).click()
     await expect(page.getByTestId('detail-title')).toHaveText('会员权益更新')
-    await page.goBack()
-    await page.goBack()
+    // Back through the pages' own arrows: the detail, then the list.
+    const back = page.locator('.kit-page:visible').getByTestId('nav-back')
+    await back.click()
+    await expect(notices.first()).toBeVisible()
+    await back.click()
     await expect(system.getByTestId('category-badge')).toHaveText('1')
   })
 
