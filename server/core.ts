@@ -11,6 +11,7 @@ import { verifyChatSignature } from './chat-sig'
 import { registerApp } from './areas/app'
 import { registerCatalogue } from './areas/catalogue'
 import { registerCommunity } from './areas/community'
+import { registerCollections } from './areas/collections'
 import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
@@ -133,7 +134,9 @@ export function createBackend(opts: BackendOptions): Backend {
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
   const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceDetail: serviceOrderArea.detail })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
-  registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
+  const posts = registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
+  const collections = registerCollections(registry, { store, catalogue, posts, now: opts.now })
+  collections.watch(routes)
 
   // Sold-out and off-shelf goods for the browser tests: {goods_id, sku_id?, stock?, is_sale?}.
   async function devGoods(body: Record<string, unknown>): Promise<Answer> {

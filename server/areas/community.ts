@@ -107,7 +107,13 @@ function idList(v: unknown, field: string): number[] {
   return out
 }
 
-export function registerCommunity(api: Registry, store: Store, deps: CommunityDeps): void {
+/** What the collections read of the community: a post as the lists show it, and favourites. */
+export interface CommunityPosts {
+  view(id: number, viewer: number): Record<string, unknown> | undefined
+  favouritesOf(userId: number): number[]
+}
+
+export function registerCommunity(api: Registry, store: Store, deps: CommunityDeps): CommunityPosts {
   const now = deps.now ?? Date.now
   const posts = store.table<PostRow>('circle_posts', { seed: seedPosts, firstId: 1000 })
   const comments = store.table<CommentRow>('circle_comments', { seed: seedComments, firstId: 1000 })
@@ -444,4 +450,12 @@ export function registerCommunity(api: Registry, store: Store, deps: CommunityDe
   api.on('eventsDetile', eventDetail('events'))
   api.on('examDetile', eventDetail('exam'))
   api.on('recruitDetile', eventDetail('recruit'))
+
+  return {
+    view(id, viewer) {
+      const p = posts.get(id)
+      return p ? postView(p, viewer) : undefined
+    },
+    favouritesOf: (userId) => posts.filter((p) => p.favUsers.includes(userId)).map((p) => p.id),
+  }
 }

@@ -1,5 +1,6 @@
 // Deterministic community data: labels, posts (with their odd texts), comments, report reasons and
 // the competition, exam and recruitment entries.
+import { DEMO_USER_ID } from '../seed'
 
 const IMG = '/static/images'
 const GOODS = `${IMG}/goods`
@@ -126,20 +127,20 @@ function basePosts(): SeedPost[] {
       content: '一、上马前检查肚带。\n二、左脚踩镫，右腿轻跨。\n三、坐稳后调整镫长。<br>四、缰绳不要拉太紧。<br>五、放松，跟着马的节奏。',
       pictures: [pic('horse-bay-field'), pic('saddle-brown'), pic('helmet-black')], likeUsers: FANS.slice(0, 4), favUsers: FANS.slice(0, 2),
     }),
-    p({ id: TWO_COMMENTS_POST_ID, user_id: 43, tab_id: 7, created: 29_950, title: '周末草原骑行', content: '天气很好，跑了二十公里。??马儿状态不错。', pictures: [pic('horse-grey-field')], likeUsers: FANS.slice(0, 1) }),
+    p({ id: TWO_COMMENTS_POST_ID, user_id: 43, tab_id: 7, created: 29_950, title: '周末草原骑行', content: '天气很好，跑了二十公里。??马儿状态不错。', pictures: [pic('horse-grey-field')], likeUsers: FANS.slice(0, 1), favUsers: [DEMO_USER_ID] }),
     p({
       id: HOSTILE_POST_ID, user_id: 503, tab_id: 1, created: 29_900, title: '<b>加粗</b>的标题',
       content: '这里有一张图：<img src=x onerror="window.__velotraProbe=(window.__velotraProbe||0)+1"><br>以及<b>粗体</b>和<script>alert(1)</script>',
     }),
-    p({ id: NO_COMMENTS_POST_ID, user_id: 504, tab_id: 4, created: 29_850, title: '', content: '盛装舞步的节奏感怎么练？????请大家指点', pictures: [] }),
+    p({ id: NO_COMMENTS_POST_ID, user_id: 504, tab_id: 4, created: 29_850, title: '', content: '盛装舞步的节奏感怎么练？????请大家指点', pictures: [], favUsers: [DEMO_USER_ID] }),
     p({ id: VIDEO_POST_ID, user_id: 502, tab_id: 2, created: 29_800, title: '障碍赛练习视频', content: '今天的练习，大家看看动作。', video: CLIP, video_id: 0, video_url: CLIP_POSTER, pictures: [pic('horse-chestnut-field'), pic('stirrup'), pic('whip')], likeUsers: FANS.slice(0, 3) }),
     p({ id: 6, user_id: 42, tab_id: 6, created: 29_700, title: '我的新头盔', content: '尺码刚好，通风也不错。\n推荐给大家。', pictures: [pic('helmet-navy')], likeUsers: [43] }),
-    p({ id: 7, user_id: 76, partner_id: 76, tab_id: 8, created: 29_600, title: '骏驰马业 新到一批温血马', content: '欢迎到场试骑，预约请私信。', pictures: [pic('horse-black-field'), pic('horse-white-field')], favUsers: FANS.slice(0, 5) }),
+    p({ id: 7, user_id: 76, partner_id: 76, tab_id: 8, created: 29_600, title: '骏驰马业 新到一批温血马', content: '欢迎到场试骑，预约请私信。', pictures: [pic('horse-black-field'), pic('horse-white-field')], favUsers: [...FANS.slice(0, 5), DEMO_USER_ID] }),
     p({ id: 8, user_id: 12, partner_id: 12, tab_id: 6, created: 29_500, title: '马鞍保养小课堂', content: '皮具每月上一次油，避免暴晒。', video: CLIP_LONG, video_url: CLIP_POSTER }),
     p({ id: 9, user_id: 502, tab_id: RECRUIT_LABEL, created: 29_400, title: '马场招聘骑术教练', content: '要求：三年以上教学经验。\n待遇面议，包食宿。' }),
     p({ id: 10, user_id: 76, partner_id: 76, tab_id: RECRUIT_LABEL, created: 29_300, title: '招聘马工两名', content: '负责日常喂养与清洁，有经验者优先。' }),
     p({ id: 11, user_id: 504, tab_id: 3, created: 29_200, title: '求购二手盛装舞步鞍', content: '17.5寸，成色八成以上。' }),
-    p({ id: 12, user_id: 43, tab_id: 2, created: 29_100, title: '全国锦标赛观赛心得', content: '现场氛围太好了！'.repeat(20), pictures: Array.from({ length: 9 }, (_, i) => pic(['horse-bay', 'horse-dun', 'horse-pinto', 'horse-palomino', 'horse-grey', 'horse-white', 'horse-black', 'horse-chestnut', 'horse-bay-head'][i]!)) }),
+    p({ id: 12, user_id: 43, tab_id: 2, created: 29_100, title: '全国锦标赛观赛心得', content: '现场氛围太好了！'.repeat(20), pictures: Array.from({ length: 9 }, (_, i) => pic(['horse-bay', 'horse-dun', 'horse-pinto', 'horse-palomino', 'horse-grey', 'horse-white', 'horse-black', 'horse-chestnut', 'horse-bay-head'][i]!)), favUsers: [DEMO_USER_ID] }),
   ]
 }
 

@@ -3,6 +3,7 @@
 // themselves are the seed's.
 import { seedCartLines, seedGoods, seedStores, type SeedGoods, type SeedStore } from '../../seed/catalogue'
 import type { DurableMap, Store, Table } from '../../store'
+import { seedGoodsCollections, seedStoreCollections } from '../../seed/collections'
 
 export interface CartLine {
   id: number
@@ -24,6 +25,11 @@ export interface CatalogueState {
   allStores(): readonly SeedStore[]
   goodsCount(memberId: number): number
   isGoodsCollected(userId: number | undefined, goodsId: number): boolean
+  /** Collected goods ids / merchant ids, in the order collected. */
+  collectedGoods(userId: number): readonly number[]
+  collectedStores(userId: number): readonly number[]
+  /** Takes the given ids out of the user's goods collection; answers how many went. */
+  uncollectGoods(userId: number, ids: readonly number[]): number
   /** Collects or uncollects; answers the new state. */
   toggleGoods(userId: number, goodsId: number): boolean
   isStoreCollected(userId: number | undefined, memberId: number): boolean
@@ -48,8 +54,8 @@ export function createCatalogueState(store: Store): CatalogueState {
   for (const g of seedGoods) counts.set(g.partner_id, (counts.get(g.partner_id) ?? 0) + 1)
 
   // User id → collected goods ids / merchant ids, in the order collected.
-  const goodsCollections = store.map<number[]>('goodsCollections')
-  const storeCollections = store.map<number[]>('storeCollections')
+  const goodsCollections = store.map<number[]>('goodsCollections', seedGoodsCollections)
+  const storeCollections = store.map<number[]>('storeCollections', seedStoreCollections)
   const cart = store.table<CartLine>('cart', { seed: () => seedCartLines.map((l, i) => ({ ...l, services: [], id: i + 1 })) })
   // "goods:sku" → stock, where it differs from the seed; goods id → true while off the shelf.
   const stock = store.map<number>('goodsStock')
@@ -83,6 +89,14 @@ export function createCatalogueState(store: Store): CatalogueState {
     goodsCount: (memberId) => counts.get(memberId) ?? 0,
     isGoodsCollected: (userId, goodsId) => has(goodsCollections, userId, goodsId),
     toggleGoods: (userId, goodsId) => toggle(goodsCollections, userId, goodsId),
+    collectedGoods: (userId) => goodsCollections.get(userId) ?? [],
+    collectedStores: (userId) => storeCollections.get(userId) ?? [],
+    uncollectGoods(userId, ids) {
+      const list = goodsCollections.get(userId) ?? []
+      const left = list.filter((x) => !ids.includes(x))
+      if (left.length !== list.length) goodsCollections.set(userId, left)
+      return list.length - left.length
+    },
     isStoreCollected: (userId, memberId) => has(storeCollections, userId, memberId),
     toggleStore: (userId, memberId) => toggle(storeCollections, userId, memberId),
     cartLines: (userId) => cart.filter((l) => l.user_id === userId),

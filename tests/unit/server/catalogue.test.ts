@@ -240,10 +240,12 @@ describe('collections', () => {
   it('toggles a merchant, which its rows then show', async () => {
     const b = backend()
     const h = { 'user-token': await tokenOf(b, 42) }
+    const collected = async () =>
+      ((await data(b, 'postShop_list', { main_industry: 1, list_rows: 50 }, h)).data as { member_id: number; is_collection: number }[]).filter((r) => r.is_collection === 1).map((r) => r.member_id)
+    const before = await collected()
+    expect(before).not.toContain(12)
     expect((await call(b, 'postGoodsCollection', { collect_id: 12, type: 4 }, h)).envelope.data).toEqual({ is_collection: 1 })
-    const rows = (await data(b, 'postShop_list', { main_industry: 1, list_rows: 50 }, h)).data
-    expect(rows.find((r: { member_id: number }) => r.member_id === 12).is_collection).toBe(1)
-    expect(rows.filter((r: { is_collection: number }) => r.is_collection === 1)).toHaveLength(1)
+    expect((await collected()).sort()).toEqual([...before, 12].sort())
   })
 
   it.each([
