@@ -201,6 +201,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       }
       const parsed = req.method === 'POST' ? await readJson(req) : { ok: true as const, value: undefined }
       if (!parsed.ok) return sendJson(res, parsed.status, fail(parsed.msg))
+      // The customer-service server's helpers: say, wait, relink, ping, frames.
+      const csOp = /^\/__dev\/cs\/([a-z]+)$/.exec(pathname)
+      if (csOp && req.method === 'POST') {
+        const answer = sockets.cs.dev(csOp[1], ((parsed.value ?? {}) as Record<string, unknown>))
+        await backend.flush()
+        return sendJson(res, answer.status, answer.envelope)
+      }
       // A network drop of a user's chat sockets: {user_id}.
       if (pathname === '/__dev/chat/drop' && req.method === 'POST') {
         const id = Number((parsed.value as { user_id?: unknown } | undefined)?.user_id)

@@ -43,10 +43,14 @@ export const SOCKET_LIMITS: SocketLimits = {
 export interface SocketIdentity {
   userId: number
   tokenKey?: string
+  /** Fields of the upgrade's address the endpoint wants to keep (other than the token). */
+  params?: Record<string, string>
 }
 
 export interface Connection {
   readonly userId: number
+  /** What `authenticate` kept of the address. */
+  readonly params: Readonly<Record<string, string>>
   /** Sends a text frame; a peer whose unsent frames pass the bound is dropped instead. */
   send(text: string): void
   onMessage(handler: (text: string) => void): void
@@ -158,6 +162,7 @@ export function createSocketHub(users: Users, endpoints: readonly SocketEndpoint
 
     endpoint.open({
       userId: identity.userId,
+      params: identity.params ?? {},
       send(text) {
         if (ws.readyState !== WebSocket.OPEN) return
         if (ws.bufferedAmount + Buffer.byteLength(text) > limits.maxBufferedBytes) {

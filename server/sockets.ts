@@ -7,6 +7,7 @@ import { isRecord } from './params'
 import { tokenKey } from './areas/users'
 import { createChatService, registerPrivateChat, type ChatService, type ChatSession } from './chat-service'
 import { createSocketHub, type SocketIdentity, type SocketLimits } from './socket-guard'
+import { createCsServer, type CsServer } from './cs-socket'
 
 export { CLOSE_UNAUTHORIZED } from './socket-guard'
 
@@ -16,6 +17,8 @@ export interface Sockets {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean
   /** Open sockets of a user. */
   count(userId: number): number
+  /** The customer-service server ("/cs/wss"). */
+  cs: CsServer
   /** Closes a user's chat sockets as a network drop would (1012): the clients come back by themselves. */
   dropChat(userId: number): number
   close(): Promise<void>
@@ -23,6 +26,7 @@ export interface Sockets {
 
 const NOTICE_PATH = /^\/{1,2}wss\/?$/
 const CHAT_PATH = /^\/{1,2}chat-socket\/?$/
+const CS_PATH = /^\/{1,2}cs\/wss\/?$/
 
 export function createSockets(backend: Backend, limits?: SocketLimits): Sockets {
   const chat = createChatService(backend)
@@ -42,7 +46,23 @@ export function createSockets(backend: Backend, limits?: SocketLimits): Sockets 
     return user && token ? { userId: user.profile.id, tokenKey: tokenKey(token) } : undefined
   }
 
+  const cs = createCsServer(backend)
   const hub = createSocketHub(backend.users, [
+    {
+      path: CS_PATH,
+      // The token on the address names the user; kf_id or partner_id name the agent.
+      authenticate(query) {
+        const who = bySession(query.get('token'))
+        if (!who) return undefined
+        const params: Record<string, string> = {}
+        for (const k of ['kf_id', 'partner_id']) {
+          const v = query.get(k)
+          if (v && /^\d{1,12}$/.test(v)) params[k] = v
+        }
+        return { ...who, params }
+      },
+      open: (conn) => cs.open(conn, conn.params),
+    },
     {
       path: NOTICE_PATH,
       authenticate: (query) => bySession(query.get('token')),
@@ -115,6 +135,7 @@ export function createSockets(backend: Backend, limits?: SocketLimits): Sockets 
 
   return {
     chat,
+    cs,
     upgrade: (req, socket, head) => hub.upgrade(req, socket, head),
     count: (userId) => hub.count(userId),
     dropChat(userId) {
@@ -125,6 +146,7 @@ export function createSockets(backend: Backend, limits?: SocketLimits): Sockets 
     async close() {
       stopUnread()
       stopChat()
+      cs.close()
       await hub.close()
     },
   }

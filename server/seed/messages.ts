@@ -134,7 +134,7 @@ export const seedShopChats: readonly ShopChatRow[] = [
   ]),
   ...chat(42, 12, [
     ['agent', 'text', '马鞍尺码请参考详情页。', true],
-    ['agent', 'voice', { length: 3, url: '/static/audio/voice-demo.webm' }, false],
+    ['agent', 'voice', { length: 3, url: '/static/audio/voice-demo.wav' }, false],
   ]),
   ...chat(42, 21, Array.from({ length: 150 }, (_, i) => ['agent', 'text', `天山伊犁马场第${i + 1}条消息`, false] as [ShopChatRow['from'], ShopChatRow['type'], ShopChatContent, boolean])),
 ].map((r, i) => ({ ...r, id: i + 1 }))

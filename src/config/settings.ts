@@ -125,7 +125,8 @@ export function readSettings(env: Env, mode?: string): Settings {
     amapHost: host(env, 'VITE_AMAP_HOST', backendHost),
     tmapHost: host(env, 'VITE_TMAP_HOST', backendHost),
     merchantAppPackage: trimmed(env.VITE_MERCHANT_APP_PACKAGE) || DEFAULT_MERCHANT_APP_PACKAGE,
-    csSocketHost: host(env, 'VITE_CS_SOCKET_HOST', backendHost),
+    // Apart from the notice socket: the backend host followed by "cs/" unless set.
+    csSocketHost: host(env, 'VITE_CS_SOCKET_HOST', joinHost(backendHost, 'cs/')),
   }
 }
 

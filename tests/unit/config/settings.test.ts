@@ -30,7 +30,7 @@ describe('settings', () => {
       amapHost: LOCAL_BACKEND_HOST,
       tmapHost: LOCAL_BACKEND_HOST,
       merchantAppPackage: 'com.velotra.merchant',
-      csSocketHost: LOCAL_BACKEND_HOST,
+      csSocketHost: LOCAL_BACKEND_HOST + 'cs/',
       payment: 'sandbox',
     })
   })
@@ -114,7 +114,8 @@ describe('settings', () => {
 
   it('points the map and customer-service hosts at the backend host unless set', () => {
     const s = readSettings({ VITE_BACKEND_HOST: 'https://api.velotra.example/' }, 'production')
-    expect([s.amapHost, s.tmapHost, s.csSocketHost]).toEqual(Array(3).fill('https://api.velotra.example/'))
+    expect([s.amapHost, s.tmapHost]).toEqual(Array(2).fill('https://api.velotra.example/'))
+    expect(s.csSocketHost).toBe('https://api.velotra.example/cs/')
   })
 
   it.each([
