@@ -1,5 +1,6 @@
 import { test, expect } from './support/test'
 import { devices, type Page } from '@playwright/test'
+import { drag, noteClicks } from './support/touch'
 
 const CITY_PAGE = './#/pages/center/location/chooseCity'
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -109,4 +110,27 @@ test('a denied position shows why nothing was found', async ({ page }) => {
   await expect(page.getByText('被永久拒绝定位权限')).toBeVisible()
   await expect(page.getByTestId('city-position-name')).toHaveText('点击获取位置')
   expect((await storeState(page)).cityId).toBe('')
+})
+
+test('a finger that starts on the letter bar and lifts over a city row chooses no city', async ({ page }) => {
+  await openCityPage(page)
+  const clicks = await noteClicks(page)
+  const z = (await page.locator('[data-letter="Z"]').boundingBox())!
+  const x = z.x + z.width / 2
+  const start = { x, y: z.y + z.height / 2 }
+  // Short slides that end just under the bar, over a city row: what the browser still takes for a tap.
+  for (const below of [2, 4, 6, 8]) await drag(page, [start, { x, y: z.y + z.height + below }])
+  // A tap on a title that does nothing: any click those slides made arrives before its own.
+  await page.getByText('热门城市', { exact: true }).tap()
+  await expect.poll(clicks).toEqual(['热门城市'])
+  expect((await storeState(page)).cityId).toBe('')
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+
+  // The bar still leads to a section by touch, and a row still chooses its city.
+  await page.locator('[data-letter="S"]').tap()
+  const shanghai = page.locator('[data-section="S"] [data-testid="city-row"]', { hasText: /^上海市$/ })
+  await expect(shanghai).toBeInViewport()
+  await shanghai.tap()
+  expect(await storeState(page)).toMatchObject({ cityId: '310100', cityName: '上海市' })
+  await expect(page).not.toHaveURL(/location\/chooseCity/)
 })

@@ -3,6 +3,7 @@
 import { request, errorText } from '@/kit'
 import { createLogger } from '@/common/logger'
 import { cityCodeOf } from '@/common/geocode'
+import type { SectionExtent } from '../ro-index-list/indexList'
 import { isRecord } from '@/api/fields'
 
 const log = createLogger('components/pel-chooseCity')
@@ -32,17 +33,17 @@ export interface CityLists {
   cities: Record<string, RegionRecord[]>
 }
 
-export interface SectionExtent {
-  id: string
-  top: number
-  bottom: number
+/** What the chooser's page calls on it through its reference. */
+export interface PelChooseCityExpose {
+  /** Closes the chooser's page. */
+  backData(): Promise<unknown>
 }
 
 export const CITY_FILE = `${import.meta.env.BASE_URL ?? './'}static/city.json`
 export const SEARCH_DELAY_MS = 500
 export const BACK_DELAY_MS = 1000
 export const NOTICE_DELAY_MS = 500
-/** Height of one letter-bar entry in px; the touch mapping relies on it. */
+/** Height of one letter-bar entry in px (the index list's default); the touch mapping relies on it. */
 export const LETTER_HEIGHT = 15
 /** A section stops counting as current this close to its end. */
 export const SECTION_END_SLACK = 20

@@ -68,6 +68,7 @@ function touch(type: string, el: Element, clientY: number) {
   ev.touches = type === 'touchend' ? [] : [{ clientY }]
   ev.changedTouches = [{ clientY }]
   el.dispatchEvent(ev)
+  return ev
 }
 
 beforeEach(() => {
@@ -133,7 +134,7 @@ describe('search', () => {
     await vi.advanceTimersByTimeAsync(500)
     await tap('city-search-close')
     expect(w.find('[data-testid="city-search-bar"]').exists()).toBe(false)
-    expect(w.get('[data-testid="city-list"]').isVisible()).toBe(true)
+    expect(w.get('[data-testid="index-list"]').isVisible()).toBe(true)
     await openSearch()
     expect((w.get('[data-testid="city-search-input"]').element as HTMLInputElement).value).toBe('海')
     expect(rows('city-search-row')).toEqual(['北海市', '上海市'])
@@ -285,9 +286,9 @@ describe('the current position', () => {
 describe('letter bar', () => {
   async function bar() {
     await open()
-    const el = w.get('[data-testid="city-letter-bar"]').element as HTMLElement
+    const el = w.get('[data-testid="index-bar"]').element as HTMLElement
     el.getBoundingClientRect = () => ({ top: 100, bottom: 175, left: 0, right: 20, width: 20, height: 75, x: 0, y: 100, toJSON() {} })
-    const list = w.get('[data-testid="city-list"]').element as HTMLElement
+    const list = w.get('[data-testid="index-list"]').element as HTMLElement
     const scrollTo = vi.fn()
     list.scrollTo = scrollTo as never
     const s = w.get('[data-section="S"]').element as HTMLElement
@@ -297,7 +298,7 @@ describe('letter bar', () => {
 
   it('shows the labels of the file, "区县" and "热门" first', async () => {
     await open()
-    expect(rows('city-letter-bar').join('')).toBe('区县热门BNS')
+    expect(rows('index-bar').join('')).toBe('区县热门BNS')
   })
 
   it('a touch on an entry vibrates and shows its label; lifting the finger glides to its section', async () => {
@@ -325,5 +326,18 @@ describe('letter bar', () => {
     expect(kit.showToast).not.toHaveBeenCalled()
     touch('touchend', el, 200)
     expect(scrollTo).not.toHaveBeenCalled()
+  })
+
+  // The browser sends a touch's click to what lies under the finger when it lifts: a city row when
+  // the finger slid off the bar. The bar cancels the end, so no click is sent and no row chosen.
+  it('a touch that starts on "S" and slides below the bar ends cancelled and chooses nothing', async () => {
+    await bar()
+    const entry = w.get('[data-letter="S"]').element
+    touch('touchstart', entry, 170)
+    touch('touchmove', entry, 180)
+    expect(touch('touchend', entry, 180).defaultPrevented).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(kit.showLoading).not.toHaveBeenCalled()
+    expect(store.state.cityId).toBe('')
   })
 })
