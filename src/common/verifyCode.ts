@@ -19,8 +19,8 @@ export const GREY = '#999999'
 const CODE_SECONDS = 60
 const IDLE_TEXT = '获取验证码'
 const SENDING_TEXT = '发送中...'
-/** The phone-entry screen opens the code-entry screen this long after a success. */
-const OPEN_DELAY_MS = 800
+/** The phone-entry screen opens the code-entry screen this long after a success (its own move). */
+export const OPEN_DELAY_MS = 800
 
 /** Types "1", "2" and "5": the typed number against the pattern; '' when it passes. */
 export function mobileProblem(mobile: unknown): string {
@@ -109,7 +109,7 @@ export async function requestCode(mobile: string, type: VerifyCodeType, over?: P
 export type CodePhase = 'idle' | 'sending' | 'counting'
 
 export interface CodeButtonState {
-  /** Busy: a request is outstanding, a countdown runs or the next screen is about to open. */
+  /** Busy: a request is outstanding or a countdown runs. */
   getCodeisWaiting: boolean
   getCodeText: string
   getCodeColor: string
@@ -124,15 +124,16 @@ export interface CodeButtonOptions {
   keepLabel?: boolean
   /** The loading indicator "加载中..." while sending. */
   loading?: boolean
-  /** With no countdown: runs 800 ms after a success, when the button is free again. */
-  onSent?: (mobile: string) => void
   deps?: Partial<VerifyDeps>
 }
 
 export interface CodeButton {
   state: CodeButtonState
-  /** A tap: sends a code to the number unless the button is busy or the number fails. */
-  send(mobile: string): Promise<void>
+  /**
+   * A tap: sends a code to the number unless the button is busy or the number fails. True when
+   * the backend sent the code (the screen without a countdown then moves on).
+   */
+  send(mobile: string): Promise<boolean>
   /** Stops the timers; a late answer changes nothing. */
   dispose(): void
 }
@@ -158,13 +159,10 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
     },
     onEnd: () => idle(),
   })
-  let delay: ReturnType<typeof setTimeout> | null = null
   let disposed = false
 
   function stopTimers() {
     countdown.stop()
-    if (delay !== null) clearTimeout(delay)
-    delay = null
   }
 
   function idle() {
@@ -182,12 +180,12 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
     countdown.start()
   }
 
-  async function send(mobile: string): Promise<void> {
-    if (disposed || state.getCodeisWaiting) return
+  async function send(mobile: string): Promise<boolean> {
+    if (disposed || state.getCodeisWaiting) return false
     const problem = own ? ownMobileProblem(mobile) : mobileProblem(mobile)
     if (problem) {
       say(problem)
-      return
+      return false
     }
     state.getCodeisWaiting = true
     state.phase = 'sending'
@@ -203,23 +201,13 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
       deps.log.warn('verification code request failed', errorText(e))
       if (opts.loading) deps.hideLoading()
       if (!disposed) idle()
-      return
+      return false
     }
     say(answer.message)
-    if (disposed) return
-    if (!answer.ok) {
-      idle()
-      return
-    }
-    if (opts.countdown === 'none') {
-      delay = setTimeout(() => {
-        delay = null
-        idle()
-        opts.onSent?.(mobile)
-      }, OPEN_DELAY_MS)
-      return
-    }
-    count()
+    if (disposed) return answer.ok
+    if (!answer.ok || opts.countdown === 'none') idle()
+    else count()
+    return answer.ok
   }
 
   return {

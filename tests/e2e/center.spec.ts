@@ -1,8 +1,9 @@
 // The "我的" tab, profile completion after a registration, the profile editor and the sign-out.
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { test, expect } from './support/test'
 import { devSession, registerUser as register, storeSignIn } from './support/session'
 import { png } from './support/png'
+import { slowAnswers } from './support/network'
 
 const CENTER = './#/pages/tabbar/center'
 
@@ -93,6 +94,31 @@ test.describe('signed in', () => {
       hobby: '1,7',
     })
     expect(saved.data.head_img).toMatch(/\/upload\/[a-z0-9]+\.png$/)
+  })
+
+  /** A new user whose profile is already complete, signed in, on profile completion over "我的". */
+  async function completionOverCenter(page: Page, context: BrowserContext, request: APIRequestContext) {
+    const user = await register(request)
+    const profile = { head_img: '/static/images/avatar/rider.svg', user_nickname: '晚到的骑手', birthday: '1990-05-01', address: '河南省 郑州市 二七区', address_citycode: '410103' }
+    const saved = await (await request.post('/api/v1/5cb54af125f1c', { headers: { 'user-token': user.user_token }, data: profile })).json()
+    expect(saved.code, saved.msg).toBe(1)
+    await storeSignIn(context, user)
+    await page.goto(CENTER)
+    await expect(page.getByTestId('center-card')).toContainText('晚到的骑手')
+    await page.goto('./#/pages/login/addInfo')
+    await expect(page.getByTestId('row-region')).toContainText('河南省 郑州市 二七区')
+  }
+
+  test('a profile save answered after going back to "我的" opens no interest screen over it', async ({ page, context, request }) => {
+    await completionOverCenter(page, context, request)
+    const { done } = await slowAnswers(page, '/api/v1/5cb54af125f1c')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/center$/)
+    await done
+    await page.waitForTimeout(2000)
+    await expect(page).toHaveURL(/#\/pages\/tabbar\/center$/)
+    await expect(page.getByText('我感兴趣的！')).toHaveCount(0)
   })
 
   test('the profile editor changes and saves the profile', async ({ page, context, request }) => {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { test, expect } from './support/test'
+import { slowAnswers } from './support/network'
 import type { APIRequestContext, Page } from '@playwright/test'
 
 // A code may be asked for a number once a minute (across purposes): a road that needs two codes for
@@ -100,6 +101,29 @@ test('a new number registers with a code and lands on profile completion', async
   expect(tim).toMatchObject({ userID: String(user.id), userSig: user.secretkey })
   expect(typeof tim.SDKAppID).toBe('number')
   expect(stored.agreed).toBeNull()
+})
+
+test('registration answered after the person went back opens nothing over the sign-in page', async ({ page, request }) => {
+  const mobile = newNumber()
+  await open(page, 'pages/login/login')
+  await page.getByText('注册新账号', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/register$/)
+  await visible(page, 'register-mobile').fill(mobile)
+  await visible(page, 'code-button').click()
+  await visible(page, 'register-code').fill(await lastCode(request, mobile))
+  await visible(page, 'register-password').fill('abc123')
+  await visible(page, 'register-repassword').fill('abc123')
+  // The backend takes two seconds to answer.
+  const { done } = await slowAnswers(page, '/api/v1/5cad9f63e4f94')
+  await visible(page, 'register-submit').click()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await done
+  await expect(page.getByText('注册成功')).toBeVisible()
+  // Well past the 800 ms after which a screen still showing would have moved on.
+  await page.waitForTimeout(2000)
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByText('完善个人信息', { exact: true })).toHaveCount(0)
 })
 
 test('the demo account signs in by password, reaches the home tab, and stays signed in after a reload', async ({ page, request }) => {

@@ -47,13 +47,16 @@ export async function loadProfileRecord(store: AppStore, log: Logger): Promise<R
 
 /**
  * Saves fields of the user with `editUserinfo`; true when the backend took them. Its message is
- * shown either way; a failed request is logged as `failure`, and the loading indicator gives way
- * to the network failure message.
+ * shown either way, unless the sign-in it was sent for has ended meanwhile (then nothing shows and
+ * the answer counts as not taken); a failed request is logged as `failure`, and the loading
+ * indicator gives way to the network failure message.
  */
 export async function saveUserinfo(store: AppStore, body: Record<string, unknown>, log: Logger, failure: string): Promise<boolean> {
   const sentFor = sessionOf(store.state.userInfo)
   try {
     const env = envelopeOf(await http.post(apiUrls.editUserinfo, body))
+    // Signed out (or in as someone else) meanwhile: the answer is not this session's to show or keep.
+    if (sessionOf(store.state.userInfo) !== sentFor) return false
     say(env.msg)
     if (!isOk(env)) return false
     const user = isRecord(env.data) ? env.data.userinfo : null

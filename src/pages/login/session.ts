@@ -1,5 +1,6 @@
 // What the sign-in screens do around their requests: the agreement box, opening the next screen, a
-// post whose loss on the network is only logged, the start of a session and the move that follows.
+// post whose loss on the network is only logged, the start of a session and the move that follows
+// (through the later-move helper, so a screen that was left never moves).
 import { ref, type Ref } from 'vue'
 import {
   getStorageSync,
@@ -7,7 +8,6 @@ import {
   hideLoading,
   navigateTo,
   onLoad,
-  onUnload,
   setStorageSync,
   showLoading,
   showToast,
@@ -18,6 +18,7 @@ import { envelopeOf, http, type ApiEnvelope } from '@/api/http'
 import { useStore } from '@/store'
 import { ChatSession } from '@/chat/session'
 import { $message } from '@/common/message'
+import { useLaterMove } from '@/common/laterMove'
 import type { Logger } from '@/common/logger'
 import { useI18n } from '@/lang/useI18n'
 import {
@@ -117,21 +118,6 @@ export function startSession(
   void ChatSession(userinfo as { id: unknown; secretkey?: unknown })
 }
 
-/** The move to the next screen a moment after a success; leaving the screen first cancels it. */
-export function useLaterMove(log: Logger) {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  onUnload(() => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  })
-  return function moveLater(move: () => Promise<unknown>, what: string): void {
-    timer = setTimeout(() => {
-      timer = null
-      move().catch((e: unknown) => log.warn(`${what} not opened`, errorText(e)))
-    }, MOVE_DELAY_MS)
-  }
-}
-
 /**
  * A sign-in road: the request (`busy` while it is outstanding), the answer's text, and on success the
  * session and the home tab a moment later.
@@ -139,19 +125,24 @@ export function useLaterMove(log: Logger) {
 export function useSignIn(log: Logger, opts: { socket: boolean }) {
   const store = useStore()
   const busy = ref(false)
-  const moveLater = useLaterMove(log)
+  const moves = useLaterMove(log)
 
   async function send(url: string, body: Record<string, unknown>): Promise<void> {
     busy.value = true
-    const env = await postForm(url, body, log, 'sign-in')
-    // Whatever happened, the button can be used again.
-    busy.value = false
-    if (!env) return
-    const outcome = signInOutcome(env)
-    $message.info(outcome.message)
-    if (!outcome.ok) return
-    startSession(store, outcome.userinfo, { socket: opts.socket, remember: true })
-    moveLater(() => switchTab({ url: HOME_TAB }), 'home tab')
+    await moves.after(
+      postForm(url, body, log, 'sign-in'),
+      (env) => {
+        // Whatever happened, the button can be used again.
+        busy.value = false
+        if (!env) return null
+        const outcome = signInOutcome(env)
+        $message.info(outcome.message)
+        if (!outcome.ok) return null
+        startSession(store, outcome.userinfo, { socket: opts.socket, remember: true })
+        return () => switchTab({ url: HOME_TAB })
+      },
+      MOVE_DELAY_MS,
+    )
   }
 
   return { busy, send }

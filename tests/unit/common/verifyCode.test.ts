@@ -207,29 +207,24 @@ describe('form C: "重新获取(60)"', () => {
 })
 
 describe('no countdown (the phone-entry screen)', () => {
-  it('keeps its label, shows "加载中...", and 800 ms after the success frees the button and goes on', async () => {
-    const onSent = vi.fn()
+  it('keeps its label, shows "加载中...", and a success frees the button and says so (the screen moves on)', async () => {
     const deps = makeDeps()
-    const b = createCodeButton({ type: '1', countdown: 'none', keepLabel: true, loading: true, onSent, deps })
+    const b = createCodeButton({ type: '1', countdown: 'none', keepLabel: true, loading: true, deps })
     const sending = b.send(NUMBER)
     expect(b.state).toMatchObject({ getCodeText: '获取验证码', getCodeisWaiting: true })
     expect(deps.showLoading).toHaveBeenCalledWith('加载中...')
-    await sending
-    await vi.advanceTimersByTimeAsync(799)
-    expect(onSent).not.toHaveBeenCalled()
-    expect(b.state.getCodeisWaiting).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(onSent).toHaveBeenCalledWith(NUMBER)
-    expect(b.state.getCodeisWaiting).toBe(false)
+    await expect(sending).resolves.toBe(true)
+    expect(b.state).toMatchObject({ getCodeText: '获取验证码', getCodeisWaiting: false, phase: 'idle' })
   })
 
-  it('a screen left within the 800 ms opens nothing', async () => {
-    const onSent = vi.fn()
-    const b = createCodeButton({ type: '1', countdown: 'none', onSent, deps: makeDeps() })
-    await b.send(NUMBER)
-    b.dispose()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(onSent).not.toHaveBeenCalled()
+  it.each<[string, () => Partial<VerifyDeps>, string]>([
+    ['a refusal', () => makeDeps({ post: vi.fn(async () => REFUSED as unknown) }), NUMBER],
+    ['a request lost on the network', () => makeDeps({ post: vi.fn(async () => Promise.reject(new Error('request:fail'))) }), NUMBER],
+    ['a number that fails the pattern', () => makeDeps(), '12345'],
+  ])('%s gives false', async (_name, deps, number) => {
+    const b = createCodeButton({ type: '1', countdown: 'none', deps: deps() })
+    await expect(b.send(number)).resolves.toBe(false)
+    expect(b.state.getCodeisWaiting).toBe(false)
   })
 })
 

@@ -170,6 +170,12 @@ export function closePage() {
   document.body.innerHTML = ''
 }
 
+/** Another page covers this one: it is no longer on top, and its hide hooks run. */
+export function coverPage() {
+  host.visible.value = false
+  run('hide')
+}
+
 /** The texts shown through the short-message helper and as toasts, in order. */
 export function shownTexts(): string[] {
   const out: Array<[number, string]> = []

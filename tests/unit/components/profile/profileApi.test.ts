@@ -44,13 +44,14 @@ describe('saveUserinfo', () => {
   it.each([
     ['after a sign-out', async () => store.commit('logout'), null],
     ['after another user signed in', async () => { store.commit('logout'); await signIn(backend, 43) }, '草原骑手'],
-  ])('an answer that comes %s is not merged', async (_when, between, nickname) => {
+  ])('an answer that comes %s is not merged, shows nothing and counts as not taken', async (_when, between, nickname) => {
     holding = true
     const saving = saveUserinfo(store, { user_nickname: '新名字' }, log, 'not saved')
     await between()
     for (const release of held.splice(0)) release()
-    expect(await saving).toBe(true)
+    expect(await saving).toBe(false)
     expect(store.state.userInfo?.user_nickname ?? null).toBe(nickname)
+    expect($message.info).not.toHaveBeenCalled()
   })
 
   it('a lost request reports false and changes nothing', async () => {

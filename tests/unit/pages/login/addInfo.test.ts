@@ -24,19 +24,24 @@ import { $Request } from '@/common/httpRequest'
 import { store } from '@/store'
 import AddInfo from '@/pages/login/addInfo.vue'
 import type { Backend } from '../../../../server/core'
-import { fire, resetHost, closePage, mountPage } from '../../support/host'
+import { coverPage, fire, resetHost, closePage, mountPage } from '../../support/host'
 import { answerFromBackend, devSession, appStore, signOut } from '../../support/backend'
 
 let backend: Backend
 let wrapper: VueWrapper | null = null
 let bodies: Array<{ url: string; body: Record<string, unknown> }> = []
 let uploadName = ''
+// While true, answers wait in `held` until the test lets them through.
+let holding = false
+const held: Array<() => void> = []
 
 beforeEach(async () => {
   resetHost()
   uploads.next = null
   bodies = []
-  backend = answerFromBackend({ onSend: (url, body) => bodies.push({ url, body }) })
+  holding = false
+  held.length = 0
+  backend = answerFromBackend({ onSend: (url, body) => bodies.push({ url, body }), holding: () => holding, held })
   // As a newly registered user: nothing of the profile given yet.
   const user = await devSession(backend, 43)
   backend.users.update(43, { user_nickname: '', head_img: '', avatar: '', birthday: '', address: '', address_citycode: '' })
@@ -92,6 +97,16 @@ async function pickRegion(name: string, code: string) {
   await flushPromises()
 }
 
+/** Every field given: an uploaded avatar (`thumb`), a nickname, a birthday and a region. */
+async function fillAll(thumb = `/upload/${uploadName}`) {
+  uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb }] })
+  await wrapper!.get('[data-testid="avatar"]').trigger('click')
+  await flushPromises()
+  await typeNickname('马背上的我')
+  await pickBirthday('1988-03-09')
+  await pickRegion('河南省 郑州市 二七区', '410103')
+}
+
 describe('the save', () => {
   it('checks avatar, nickname, birthday and region in that order and sends nothing until all are there', async () => {
     await open()
@@ -117,12 +132,7 @@ describe('the save', () => {
   it('with everything given it saves the five fields, merges the answer and opens the interests 800 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()
-    uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: `/upload/${uploadName}` }] })
-    await wrapper!.get('[data-testid="avatar"]').trigger('click')
-    await flushPromises()
-    await typeNickname('马背上的我')
-    await pickBirthday('1988-03-09')
-    await pickRegion('河南省 郑州市 二七区', '410103')
+    await fillAll()
     await confirm()
     expect(saves()).toEqual([
       { head_img: `/upload/${uploadName}`, user_nickname: '马背上的我', birthday: '1988-03-09', address: '河南省 郑州市 二七区', address_citycode: '410103' },
@@ -139,12 +149,7 @@ describe('the save', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()
     // An image of somebody else is refused by the backend.
-    uploadGives({ code: 1, msg: '上传成功', data: [{ id: 1, thumb: '/upload/ffffff.png' }] })
-    await wrapper!.get('[data-testid="avatar"]').trigger('click')
-    await flushPromises()
-    await typeNickname('马背上的我')
-    await pickBirthday('1988-03-09')
-    await pickRegion('河南省 郑州市 二七区', '410103')
+    await fillAll('/upload/ffffff.png')
     await confirm()
     expect($message.info).toHaveBeenCalledWith('头像地址无效，请重新上传')
     expect(row('region')).toBe('河南省 郑州市 二七区')
@@ -192,10 +197,64 @@ describe('the avatar', () => {
 })
 
 describe('the ways on', () => {
+  const tap = async (text: string) => {
+    await wrapper!.findAll('span, button').find((e) => e.text() === text)!.trigger('click')
+    await flushPromises()
+  }
+
   it.each([['跳过'], ['稍后完善']])('"%s" opens the interest screen', async (text) => {
     await open()
-    const el = wrapper!.findAll('span, button').find((e) => e.text() === text)
-    await el!.trigger('click')
+    await tap(text)
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/chooseIntr' })
+  })
+
+  it.each([['跳过'], ['稍后完善']])('"%s" tapped within 800 ms of a successful save opens the interest screen once', async (text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open()
+    await fillAll()
+    await confirm()
+    expect($message.info).toHaveBeenCalledWith('保存成功')
+    vi.advanceTimersByTime(400)
+    await tap(text)
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(vi.mocked(kit.navigateTo).mock.calls).toEqual([[{ url: '/pages/login/chooseIntr' }]])
+  })
+
+  it.each([['closed', 'unload'], ['covered by another page', 'hide']])(
+    'a screen %s before the save answers never opens the interest screen',
+    async (_name, hook) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      await open()
+      await fillAll()
+      holding = true
+      await confirm()
+      expect(held).toHaveLength(1)
+      if (hook === 'hide') coverPage()
+      else await fire('unload')
+      held.shift()!()
+      await flushPromises()
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect(kit.navigateTo).not.toHaveBeenCalled()
+      // The save itself was taken and kept.
+      expect(store.state.userInfo).toMatchObject({ id: 43, user_nickname: '马背上的我' })
+    },
+  )
+
+  it('a save that answers after sign-out shows no "保存成功", keeps nothing and moves nowhere', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open()
+    await fillAll()
+    holding = true
+    await confirm()
+    store.commit('logout')
+    held.shift()!()
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect($message.info).not.toHaveBeenCalledWith('保存成功')
+    expect(store.state.userInfo?.id).toBeUndefined()
+    expect(kit.navigateTo).not.toHaveBeenCalled()
   })
 })

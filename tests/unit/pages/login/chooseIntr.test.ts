@@ -12,18 +12,23 @@ import { apiUrls } from '@/api/apiUrls'
 import { $message } from '@/common/message'
 import { store } from '@/store'
 import ChooseIntr from '@/pages/login/chooseIntr.vue'
-import { fire, resetHost, closePage, mountPage } from '../../support/host'
+import { coverPage, fire, resetHost, closePage, mountPage } from '../../support/host'
 import { answerFromBackend, signIn, appStore, signOut } from '../../support/backend'
 
 const HOME = { url: '/pages/tabbar/index' }
 
 let wrapper: VueWrapper | null = null
 let bodies: Array<{ url: string; body: Record<string, unknown> }> = []
+// While true, answers wait in `held` until the test lets them through.
+let holding = false
+const held: Array<() => void> = []
 
 beforeEach(async () => {
   resetHost()
   bodies = []
-  await signIn(answerFromBackend({ onSend: (url, body) => bodies.push({ url, body }) }), 43)
+  holding = false
+  held.length = 0
+  await signIn(answerFromBackend({ onSend: (url, body) => bodies.push({ url, body }), holding: () => holding, held }), 43)
 })
 
 afterEach(() => {
@@ -85,4 +90,21 @@ describe('the interest screen', () => {
     expect(vi.mocked(kit.switchTab).mock.calls).toEqual([[HOME], [HOME]])
     expect(kit.navigateBack).not.toHaveBeenCalled()
   })
+
+  it.each([['closed by back', 'unload'], ['covered by another page', 'hide']])(
+    'a screen %s before the save answers does not show the home tab',
+    async (_name, hook) => {
+      await open()
+      await tap(2)
+      holding = true
+      await button('选好了').trigger('click')
+      await flushPromises()
+      if (hook === 'hide') coverPage()
+      else await fire('unload')
+      held.shift()!()
+      await flushPromises()
+      expect(store.state.userInfo).toMatchObject({ id: 43, hobby: '2' })
+      expect(kit.switchTab).not.toHaveBeenCalled()
+    },
+  )
 })
