@@ -17,7 +17,7 @@ export {
   stopPullDownRefresh,
   isTabRoute,
 } from './host/router'
-export { parseUrl, buildQuery, buildUrl } from './host/url'
+export { parseUrl, buildQuery, buildUrl, decodeQueryValue } from './host/url'
 export {
   onLoad,
   onShow,

@@ -114,3 +114,14 @@ test('a deep link to a goods page opens that page once', async ({ page }) => {
   await expect(goodsPages).toHaveCount(0)
   await expect(page).not.toHaveURL(/goods-detail/)
 })
+
+test('a deep link hands the goods page each value exactly as it was before it went into the link', async ({ page }) => {
+  await page.context().addInitScript(() => localStorage.setItem('velotra:launchFlag', JSON.stringify(true)))
+  for (const value of ['a b', 'a&b', 'a=b', '100%', 'a+b', '马术', '🐴', '%zz']) {
+    await page.goto(`./?path=/pages/goods/goodsdetail/goods-detail/index&goods_id=12&activity_id=0&sku_id=${encodeURIComponent(value)}`)
+    await expect(page).toHaveURL(/goods-detail\/index\?goods_id=12&activity_id=0&sku_id=/)
+    // The address is written from the query the page holds.
+    const held = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('sku_id'))
+    expect(held, value).toBe(value)
+  }
+})

@@ -10,11 +10,11 @@ export interface ParsedUrl {
   query: Query
 }
 
-function decode(text: string): string {
+/** A query name or value read once; a stray "%" (or a cut "%E4") keeps its raw text. */
+export function decodeQueryValue(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
-    // A stray "%" (or a cut "%E4") keeps its raw text rather than losing the value.
     return text
   }
 }
@@ -24,9 +24,9 @@ function parseQuery(text: string): Query {
   for (const pair of text.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    const name = decode(eq < 0 ? pair : pair.slice(0, eq))
+    const name = decodeQueryValue(eq < 0 ? pair : pair.slice(0, eq))
     if (!name) continue
-    query[name] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    query[name] = eq < 0 ? '' : decodeQueryValue(pair.slice(eq + 1))
   }
   return query
 }

@@ -25,9 +25,15 @@ describe('deepLinkUrl', () => {
     expect(deepLinkUrl(fields)).toBe(`/${GOODS}?goods_id=12&activity_id=0&sku_id=5`)
   })
 
-  it('a value that is not yet decoded reaches the page as it was written', () => {
-    expect(deepLinkUrl({ path: '/' + GOODS, goods_id: '1%262', activity_id: '', sku_id: '0' })).toBe(
-      `/${GOODS}?goods_id=1%25262&activity_id=&sku_id=0`,
+  it('a value written encoded in the link is decoded once and encoded once into the address', () => {
+    expect(deepLinkUrl({ path: '/' + GOODS, goods_id: '1%262', activity_id: '', sku_id: 'a%20b' })).toBe(
+      `/${GOODS}?goods_id=1%262&activity_id=&sku_id=a%20b`,
+    )
+  })
+
+  it('an encoded path names its page too', () => {
+    expect(deepLinkUrl({ path: encodeURIComponent('/' + GOODS), goods_id: '1', activity_id: '0', sku_id: '2' })).toBe(
+      `/${GOODS}?goods_id=1&activity_id=0&sku_id=2`,
     )
   })
 

@@ -65,6 +65,17 @@ describe('kiv-goods', () => {
     expect(opened()).toEqual(['/pages/goods/shop/shop/index?partner_id=12'])
   })
 
+  // Ids come from the backend: whatever they hold stays one value of the query.
+  it.each(['1&evil=1', '1 2', '5%'])('a merchant id %j reaches the storefront as that one value', async (id) => {
+    await tap({ goods: { ...ROW, shop_info: { member_id: id, store_name: 'x' } } }, '[data-testid="goods-store"]')
+    expect(opened().map((u) => kit.parseUrl(u).query)).toEqual([{ partner_id: id }])
+  })
+
+  it.each(['1&evil=1', '9#x'])('goods and SKU ids %j reach the detail as they are', async (id) => {
+    await tap({ goods: { ...ROW, id, sku_id: id } })
+    expect(opened().map((u) => kit.parseUrl(u).query)).toEqual([{ sku_id: id, goods_id: id, type: '' }])
+  })
+
   it('a row without a merchant opens nothing from its store line', async () => {
     await tap({ goods: { ...ROW, shop_info: undefined } }, '[data-testid="goods-store"]')
     expect(kit.navigateTo).not.toHaveBeenCalled()
