@@ -110,6 +110,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const mode = opts.mode ?? 'development'
   const chat = opts.chatSecret ? { chatSecret: opts.chatSecret, sdkAppId: opts.sdkAppId } : chatSettings(mode)
   const resendSeconds = Number(process.env.VELOTRA_CODE_RESEND_SECONDS)
+  // The browser suite speaks from one address all along; its server may count more per address.
+  const addressPoints = Number(process.env.VELOTRA_ADDRESS_POINTS)
+  const addressLimits =
+    opts.addressLimits ??
+    (mode === 'test' && Number.isInteger(addressPoints) && addressPoints > 0
+      ? Object.fromEntries(['signIn', 'codes', 'register'].map((k) => [k, { points: addressPoints, seconds: 600 }]))
+      : undefined)
   const dataDir = opts.dataDir ? path.resolve(opts.dataDir) : undefined
   const store = openStore(dataDir)
   let backend: Backend
@@ -121,7 +128,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       codeResendMs: Number.isFinite(resendSeconds) && resendSeconds > 0 ? resendSeconds * 1000 : undefined,
       store,
       origin: () => ownOrigin,
-      addressLimits: opts.addressLimits,
+      addressLimits,
     })
     // The seed of a first start is on disk before anybody is answered.
     await store.flush()
