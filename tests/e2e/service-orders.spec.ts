@@ -3,7 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/test'
 import { apiUrls } from '../../src/api/apiUrls'
-import { devSession, registerUser, storeSignIn } from './support/session'
+import { devSession, storeSignIn } from './support/session'
 
 const LIST = 'pages/store/storeOrderList/storeOrderList'
 const DETAIL = 'pages/store/storeOrderDetail/storeOrderDetail'
@@ -11,9 +11,9 @@ const CASHIER = 'pages/order/order-process/pay-order/index'
 
 const view = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-/** A fresh user with one hospital booking, waiting for its price. */
+/** A new hospital booking of 43 (who starts with none), waiting for its price. A seeded user asks for no code. */
 async function booked(request: APIRequestContext) {
-  const user = await registerUser(request)
+  const user = await devSession(request, 43)
   const r = await request.post(`/api${apiUrls.postCreateOrder}`, {
     data: { order_type: 21, store_id: 205, contacts_name: '赵骑手', contacts_phone: '13712345678', remarks: '' },
     headers: { 'user-token': user.user_token },
