@@ -23,6 +23,7 @@ describe('route table', () => {
     const missing = paths.filter((p) => !existsSync(pageFile(p)) && !NOT_YET_BUILT.includes(p))
     expect(missing).toEqual([])
     expect(NOT_YET_BUILT.filter((p) => !routes.has(p))).toEqual([])
+    expect(NOT_YET_BUILT.filter((p) => existsSync(pageFile(p)))).toEqual([])
   })
 
   it('turns on the pull-down for every page that listens for it', () => {
