@@ -137,6 +137,10 @@ export function createBackend(opts: BackendOptions): Backend {
   const posts = registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
   const collections = registerCollections(registry, { store, catalogue, posts, now: opts.now })
   collections.watch(routes)
+  users.onRemoved((id) => {
+    catalogue.forgetUser(id)
+    collections.forgetUser(id)
+  })
 
   // Sold-out and off-shelf goods for the browser tests: {goods_id, sku_id?, stock?, is_sale?}.
   async function devGoods(body: Record<string, unknown>): Promise<Answer> {

@@ -195,8 +195,27 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     }
     return attempt.settle(false) ? lockMessage(LOCK_WINDOW_MS) : wrong
   }
-  /** User id → until when a checked code of the own number counts. */
-  const proofs = new Map<number, number>()
+  /** User id → the code of the own number that was checked, and until when it counts. */
+  const proofs = new Map<number, { code: string; until: number }>()
+  /** A new number → the user who asked for its code (type 5 codes are one user's). */
+  const newNumberAskers = new Map<string, number>()
+
+  /**
+   * Takes the user's proof when the body names the number and the code that were checked; a proof
+   * serves one change only.
+   */
+  function takeProof(ctx: Context, me: { profile: { id: number; _mobile: string } }): boolean {
+    const mobile = field(ctx, 'mobile', 32)
+    const code = field(ctx, 'code', 16)
+    const proof = proofs.get(me.profile.id)
+    if (!proof || proof.until <= now()) {
+      proofs.delete(me.profile.id)
+      return false
+    }
+    if (mobile !== me.profile._mobile || code === '' || code !== proof.code) return false
+    proofs.delete(me.profile.id)
+    return true
+  }
 
   function checkCode(mobile: string, purpose: CodePurpose, typed: string): Envelope | undefined {
     const result = codes.check(mobile, purpose, typed)
@@ -223,16 +242,19 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
       // The own number of the signed-in user; a user_id in the body decides nothing.
       if (requireUser(ctx).profile._mobile !== mobile) return fail('手机号与当前账号不一致')
     }
-    if (type === '5') {
-      requireUser(ctx)
-      if (owner) return fail('该手机号已被注册')
-    }
+    const asker = type === '5' ? requireUser(ctx).profile.id : undefined
+    if (type === '5' && owner) return fail('该手机号已被注册')
     // There is no SMS gateway: codes go to the console, which a production log must not carry.
     if (ctx.backend.mode === 'production') return fail('短信服务未开通，暂时无法发送验证码')
     await limitAddress(ctx, 'codes')
     const issued = codes.issue(mobile, type)
     if (!issued.ok) return fail(`验证码发送过于频繁，请${issued.waitSeconds}秒后再试`)
     codeLog.info(`${mobile}: ${issued.code}`)
+    if (asker !== undefined) {
+      // Kept small: one entry per number, the latest asker's.
+      if (newNumberAskers.size > 10_000) newNumberAskers.clear()
+      newNumberAskers.set(mobile, asker)
+    }
     const data: { msg: string; code?: string } = { msg: '验证码已发送，请注意查收' }
     if (isTest) data.code = issued.code
     return ok(data, '验证码已发送')
@@ -319,7 +341,7 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
     if (code === '') return fail('请输入验证码')
     const refused = checkCode(mobile, '4', code)
     if (refused) return refused
-    proofs.set(me.profile.id, now() + PROOF_LIFE_MS)
+    proofs.set(me.profile.id, { code, until: now() + PROOF_LIFE_MS })
     return ok(null, '验证成功')
   })
 
@@ -338,16 +360,46 @@ export function registerAccounts(api: Registry, deps: AccountDeps): void {
       if (old === password) return fail('新密码与旧密码一致，请重新输入')
       const refused = await checkPassword(mobile, old, credentials.get(me.profile.id), '原密码错误')
       if (refused) return fail(refused)
-    } else {
-      const until = proofs.get(me.profile.id)
-      if (until === undefined || until <= now()) {
-        proofs.delete(me.profile.id)
-        return fail('请先验证手机号')
-      }
-      proofs.delete(me.profile.id)
+    } else if (!takeProof(ctx, me)) {
+      return fail('请先验证手机号')
     }
     await setPassword(me.profile.id, mobile, password)
     return ok(null, '密码修改成功')
+  })
+
+  // A new number for the signed-in user: its type 5 code, asked by this user, is the proof.
+  api.on('PostUserUpdateMobile', (ctx) => {
+    const me = requireUser(ctx)
+    const mobile = field(ctx, 'mobile', 32)
+    const code = field(ctx, 'code', 16)
+    const bad = mobileProblem(mobile)
+    if (bad) return fail(bad)
+    if (code === '') return fail('请输入验证码')
+    if (mobile === me.profile._mobile) return fail('新手机号与当前手机号一致')
+    if (users.byMobile(mobile)) return fail('该手机号已被注册')
+    if (newNumberAskers.get(mobile) !== me.profile.id) return fail('请先获取验证码')
+    const refused = checkCode(mobile, '5', code)
+    if (refused) return refused
+    newNumberAskers.delete(mobile)
+    const old = me.profile._mobile
+    users.changeMobile(me.profile.id, mobile)
+    lockouts.clear(old)
+    // Sessions opened with the old number end with it.
+    users.signOutAll(me.profile.id)
+    return ok(null, '手机号修改成功，请重新登录')
+  })
+
+  // The account deletion: the user is the token's (the body's `id` decides nothing), and only after
+  // a checked code of the own number.
+  api.on('cancelAccountSub', (ctx) => {
+    const me = requireUser(ctx)
+    optInt(ctx.body, 'id')
+    optText(ctx.body, 'cancelReason', 200)
+    if (!takeProof(ctx, me)) return fail('请先验证手机号')
+    credentials.delete(me.profile.id)
+    lockouts.clear(me.profile._mobile)
+    users.remove(me.profile.id)
+    return { code: 2, msg: '账号已注销', data: null }
   })
 
   registerProfile(api, { users: deps.users, store: deps.store, uploadOf: deps.uploadOf, orderCounts: deps.orderCounts })

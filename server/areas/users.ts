@@ -55,6 +55,12 @@ export interface Users {
   signOut(token: string): void
   /** Ends every session of the user, as after a password change. */
   signOutAll(id: number): void
+  /** Binds another number (one without an account) to the user. */
+  changeMobile(id: number, mobile: string): UserState
+  /** Deletes the account: its sessions end and its number is free for a new registration. */
+  remove(id: number): void
+  /** Told after an account was deleted, so each area forgets what was the user's. */
+  onRemoved(listener: (userId: number) => void): () => void
   chatSig(id: number): string
   setUnread(id: number, count: number): void
   onUnread(listener: UnreadListener): () => void
@@ -84,6 +90,8 @@ function emit<A extends unknown[]>(listeners: Iterable<(...a: A) => void>, ...ar
   }
 }
 
+const displayMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
 export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: number }): Users {
   const users = store.table<UserState>('users', {
     firstId: FIRST_NEW_USER_ID,
@@ -92,6 +100,7 @@ export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: 
   const sessions = store.map<SessionRow>('sessions')
   const unreadListeners = new Set<UnreadListener>()
   const endListeners = new Set<SessionsEndedListener>()
+  const removedListeners = new Set<(userId: number) => void>()
 
   function byMobile(mobile: string): UserState | undefined {
     return users.find((u) => u.profile._mobile === mobile)
@@ -101,6 +110,11 @@ export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: 
     const user = users.get(id)
     if (!user) throw new Error(`no user ${id}`)
     return user
+  }
+
+  function endAll(id: number) {
+    for (const [k, s] of sessions.entries()) if (s.user_id === id) sessions.delete(k)
+    emit(endListeners, id, undefined)
   }
 
   const chatSig = (id: number) => chatSignature(chat.chatSecret, chat.sdkAppId, String(id))
@@ -122,7 +136,7 @@ export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: 
           id,
           user_name: mobile,
           user_nickname: `骑友${mobile.slice(-4)}`,
-          mobile: `${mobile.slice(0, 3)}****${mobile.slice(-4)}`,
+          mobile: displayMobile(mobile),
           _mobile: mobile,
           avatar: '',
           head_img: '',
@@ -170,9 +184,26 @@ export function createUsers(store: Store, chat: { chatSecret: string; sdkAppId: 
       sessions.delete(k)
       emit(endListeners, session.user_id, k)
     },
-    signOutAll(id) {
-      for (const [k, s] of sessions.entries()) if (s.user_id === id) sessions.delete(k)
-      emit(endListeners, id, undefined)
+    signOutAll: endAll,
+    changeMobile(id, mobile) {
+      const user = must(id)
+      if (!isMobile(mobile)) throw new Error('not a mobile number')
+      if (byMobile(mobile)) throw new Error('the number has an account')
+      user.profile._mobile = mobile
+      user.profile.mobile = displayMobile(mobile)
+      if (/^\d{11}$/.test(user.profile.user_name)) user.profile.user_name = mobile
+      store.changed()
+      return user
+    },
+    remove(id) {
+      if (!users.get(id)) return
+      endAll(id)
+      users.remove(id)
+      emit(removedListeners, id)
+    },
+    onRemoved(listener) {
+      removedListeners.add(listener)
+      return () => removedListeners.delete(listener)
     },
     chatSig,
     setUnread(id, count) {

@@ -124,6 +124,10 @@ export interface CodeButtonOptions {
   keepLabel?: boolean
   /** The loading indicator "加载中..." while sending. */
   loading?: boolean
+  /** Runs after each code sent (the screens note that a code was asked for). */
+  onOk?: () => void
+  /** The label's colours where a screen has its own: while sending, while counting, after a refusal. */
+  colors?: { sending?: string; counting?: string; refused?: string }
   deps?: Partial<VerifyDeps>
 }
 
@@ -134,6 +138,8 @@ export interface CodeButton {
    * the backend sent the code (the screen without a countdown then moves on).
    */
   send(mobile: string): Promise<boolean>
+  /** Stops a countdown and makes the button usable again at once. */
+  reset(): void
   /** Stops the timers; a late answer changes nothing. */
   dispose(): void
 }
@@ -176,7 +182,7 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
   function count() {
     state.phase = 'counting'
     state.getCodeisWaiting = true
-    state.getCodeColor = GREY
+    state.getCodeColor = opts.colors?.counting ?? GREY
     countdown.start()
   }
 
@@ -191,7 +197,7 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
     state.phase = 'sending'
     if (!opts.keepLabel) {
       state.getCodeText = SENDING_TEXT
-      state.getCodeColor = GREY
+      state.getCodeColor = opts.colors?.sending ?? GREY
     }
     if (opts.loading) deps.showLoading('加载中...')
     let answer: CodeAnswer
@@ -205,14 +211,23 @@ export function createCodeButton(opts: CodeButtonOptions): CodeButton {
     }
     say(answer.message)
     if (disposed) return answer.ok
-    if (!answer.ok || opts.countdown === 'none') idle()
+    if (!answer.ok) {
+      idle()
+      if (opts.colors?.refused) state.getCodeColor = opts.colors.refused
+      return false
+    }
+    opts.onOk?.()
+    if (opts.countdown === 'none') idle()
     else count()
-    return answer.ok
+    return true
   }
 
   return {
     state,
     send,
+    reset() {
+      if (!disposed) idle()
+    },
     dispose() {
       disposed = true
       stopTimers()

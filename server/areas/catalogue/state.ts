@@ -33,6 +33,8 @@ export interface CatalogueState {
   /** Collects or uncollects; answers the new state. */
   toggleGoods(userId: number, goodsId: number): boolean
   isStoreCollected(userId: number | undefined, memberId: number): boolean
+  /** A deleted account: its cart rows and collections go. */
+  forgetUser(userId: number): void
   toggleStore(userId: number, memberId: number): boolean
   cartLines(userId: number): readonly CartLine[]
   /** Adds to the matching row (same goods, SKU and services) or starts a new one. */
@@ -96,6 +98,11 @@ export function createCatalogueState(store: Store): CatalogueState {
       const left = list.filter((x) => !ids.includes(x))
       if (left.length !== list.length) goodsCollections.set(userId, left)
       return list.length - left.length
+    },
+    forgetUser(userId) {
+      goodsCollections.delete(userId)
+      storeCollections.delete(userId)
+      for (const l of cart.filter((x) => x.user_id === userId)) cart.remove(l.id)
     },
     isStoreCollected: (userId, memberId) => has(storeCollections, userId, memberId),
     toggleStore: (userId, memberId) => toggle(storeCollections, userId, memberId),

@@ -295,11 +295,16 @@ describe('password reset and change', () => {
     expect(await call(b, 'postUserCheckVerifyCodePhone', { mobile: '13900139000', code, type: '4' }, token)).toMatchObject({ code: 0, msg: '手机号与当前账号不一致' })
     expect(await call(b, 'postUserCheckVerifyCodePhone', { mobile: DEMO.mobile, code, type: '4' }, token)).toMatchObject({ code: 1 })
     expect(await call(b, 'postForgetPasswordCode', { ...change, password_code: 'gallop78' }, token)).toMatchObject({ code: 0, msg: '新密码不一致，请重新输入' })
-    expect(await call(b, 'postForgetPasswordCode', change, token)).toMatchObject({ code: 1, msg: '密码修改成功' })
+    // The change names the number and the code that were checked; without them, or with another code, it is refused.
+    const other = code === '000000' ? '111111' : '000000'
+    for (const body of [change, { ...change, mobile: DEMO.mobile }, { ...change, mobile: DEMO.mobile, code: other }, { ...change, mobile: '13900139000', code }]) {
+      expect(await call(b, 'postForgetPasswordCode', body, token)).toMatchObject({ code: 0, msg: '请先验证手机号' })
+    }
+    expect(await call(b, 'postForgetPasswordCode', { ...change, mobile: DEMO.mobile, code }, token)).toMatchObject({ code: 1, msg: '密码修改成功' })
     expect((await passwordSignIn(b, DEMO.mobile, DEMO.password)).code).toBe(0)
     expect(b.userForToken(token)).toBeUndefined()
     const fresh = ((await passwordSignIn(b, DEMO.mobile, 'gallop77')).data as { userinfo: { user_token: string } }).userinfo.user_token
-    expect(await call(b, 'postForgetPasswordCode', { password: 'trot9999', password_code: 'trot9999' }, fresh)).toMatchObject({ code: 0, msg: '请先验证手机号' })
+    expect(await call(b, 'postForgetPasswordCode', { password: 'trot9999', password_code: 'trot9999', mobile: DEMO.mobile, code }, fresh)).toMatchObject({ code: 0, msg: '请先验证手机号' })
   })
 
   it('changes the password by the old one only when the old one is right', async () => {
