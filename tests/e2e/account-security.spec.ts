@@ -1,9 +1,8 @@
 // "账户与安全": the password change (equal passwords refused; a change by code signs out onto "我的")
-// and the account deletion, each by a seeded account no other road uses (a registration would
-// spend more of the per-address code budget).
+// and the account deletion, each by an account this test registers.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/test'
-import { devSession, storeSignIn } from './support/session'
+import { devSession, registerUser, storeSignIn } from './support/session'
 
 const SETTING = './#/pages/center/setting/setting'
 const view = (page: Page, route: string) => page.locator(`[data-route="pages/center/setting/${route}"]`)
@@ -49,7 +48,7 @@ test('"登录密码": equal old and new passwords are refused before any request
 })
 
 test('a password change by code ends signed out on "我的"; the new password signs in', async ({ page, context, request }) => {
-  const user = await devSession(request, 50)
+  const user = await registerUser(request)
   await storeSignIn(context, user)
   await openSafe(page)
   await view(page, 'safe').getByTestId('safe-password').click()
@@ -67,7 +66,7 @@ test('a password change by code ends signed out on "我的"; the new password si
 })
 
 test('an account deletes itself: no code first, then the code, the dialog and the count', async ({ page, context, request }) => {
-  const user = await devSession(request, 49)
+  const user = await registerUser(request)
   await storeSignIn(context, user)
   await openSafe(page)
   await view(page, 'safe').getByTestId('safe-delete').click()
@@ -85,5 +84,6 @@ test('an account deletes itself: no code first, then the code, the dialog and th
   await page.getByRole('button', { name: '确定' }).click()
   await expect(v.getByText('您已成功注销账号')).toBeVisible()
   await expect(v.getByTestId('quit-count')).toHaveText(/^[0-3]s后将自动退出$/)
-  expect((await request.post('/__dev/session', { data: { user_id: 49 } })).ok()).toBe(false)
+  const again = await (await request.post('/api/v1/5c78dbfd977cf', { data: { mobile: user._mobile, password: 'ride2026' } })).json()
+  expect(again.code).not.toBe(1)
 })

@@ -2,7 +2,7 @@
 // three pages of collected goods, and a goods detail that then leads the footprints.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/test'
-import { devSession, storeSignIn } from './support/session'
+import { devSession, registerUser, storeSignIn } from './support/session'
 import { pageToTheEnd } from './support/feed'
 import { apiUrls } from '../../src/api/apiUrls'
 
@@ -43,8 +43,7 @@ test('"我收藏的" shows goods, merchants of each kind and posts', async ({ pa
 })
 
 test('a goods detail opened shows first in "我的足迹"; an empty tab shows the empty view', async ({ page, context, request }) => {
-  // A seeded user that no other road signs in as, so nothing else leaves a footprint meanwhile.
-  await storeSignIn(context, await devSession(request, 51))
+  await storeSignIn(context, await registerUser(request))
   const answer = page.waitForResponse((r) => r.url().endsWith(`/api${apiUrls.getGoodsDetail}`))
   await page.goto('./#/pages/goods/goodsdetail/goods-detail/index?goods_id=8&sku_id=0')
   const name = String((await (await answer).json()).data.name)
