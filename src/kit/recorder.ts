@@ -1,6 +1,7 @@
 // Voice recording with the browser's MediaRecorder, in the format the browser writes (browsers
 // cannot record "aac"; the format asked for is only a wish). A recording stops by itself at its
 // longest duration, 60 s unless asked otherwise.
+import { failReason } from './errorText'
 import { createLogger } from './log'
 import { registerTempFile } from './tempfiles'
 import type { KitError } from './types'
@@ -80,7 +81,7 @@ export function getRecorderManager(): RecorderManager {
       stream = await media.getUserMedia({ audio: true })
     } catch (e) {
       starting = false
-      fail((e as Error)?.name === 'NotAllowedError' ? 'permission denied' : (e as Error)?.message || 'no microphone')
+      fail((e as Error)?.name === 'NotAllowedError' ? 'permission denied' : failReason(e, 'no microphone'))
       return
     }
     starting = false
@@ -91,7 +92,7 @@ export function getRecorderManager(): RecorderManager {
       rec = new MediaRecorder(stream, type ? { mimeType: type } : undefined)
     } catch (e) {
       release()
-      fail((e as Error)?.message || 'not supported')
+      fail(failReason(e, 'not supported'))
       return
     }
     recorder = rec

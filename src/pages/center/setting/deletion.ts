@@ -1,7 +1,7 @@
 // The account deletion: the notice, the code of the bound number, one more question, then the
 // deletion; a deleted account is signed out and the app quits 3, 2, 1, 0 seconds later. The quit
 // timer belongs to no page: leaving the done panel does not stop it.
-import { reactive } from 'vue'
+import { effectScope, reactive } from 'vue'
 import { errorText, exitApp, hideKeyboard, hideLoading, navigateBack, showLoading, showToast } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk } from '@/api/http'
@@ -9,6 +9,7 @@ import { finite, text } from '@/api/fields'
 import { $message } from '@/common/message'
 import { showModal } from '@/common/util'
 import { createCodeButton, THEME_COLOR, type CodeButton } from '@/common/verifyCode'
+import { useCountdown } from '@/common/countdown'
 import { createLogger } from '@/common/logger'
 import { deletionProblem } from './accountForms'
 
@@ -61,21 +62,29 @@ export function createDeletion(mobile: string, over: Partial<DeletionDeps> = {})
     colors: { sending: '#BFBFBF', refused: '#259B3B' },
     onOk: () => (state.code_id = 1),
   })
-  let quitTimer: ReturnType<typeof setInterval> | null = null
   let busy = false
+  // The count outlives the page (a back press does not stop the quit), so it has a scope of its own.
+  let quitDelay: ReturnType<typeof setTimeout> | null = null
+  const quitScope = effectScope(true)
+  const quitCount = quitScope.run(() =>
+    useCountdown({
+      seconds: QUIT_SECONDS,
+      onTick: (left) => (state.time = left),
+      // "0s" stays on screen for a second before the app quits.
+      onEnd: () => (quitDelay = setTimeout(quitNow, 1000)),
+    }),
+  )!
 
   function quitNow() {
-    if (quitTimer !== null) clearInterval(quitTimer)
-    quitTimer = null
+    if (quitDelay !== null) clearTimeout(quitDelay)
+    quitDelay = null
+    quitScope.stop()
     deps.quit()
   }
 
   function timeToQuit() {
-    if (quitTimer !== null) return
-    quitTimer = setInterval(() => {
-      if (state.time <= 0) quitNow()
-      else state.time -= 1
-    }, 1000)
+    if (quitCount.running.value || quitDelay !== null) return
+    quitCount.start()
   }
 
   async function handleNext(code: string) {
