@@ -132,7 +132,7 @@ export function createBackend(opts: BackendOptions): Backend {
   const chat = createPrivateChat({ store, users, uploadOf, autoReply: opts.mode === 'development' })
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
-  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceDetail: serviceOrderArea.detail })
+  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceDetail: serviceOrderArea.detail, servicePayments: serviceOrderArea })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
   const posts = registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
   const collections = registerCollections(registry, { store, catalogue, posts, now: opts.now })

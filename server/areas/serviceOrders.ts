@@ -34,11 +34,28 @@ export interface ServiceReview {
   create_time: string
 }
 
+/** A service order as the payment endpoints see it. */
+export interface ServicePayable {
+  sn: string
+  /** The quoted price in fen. */
+  amount: number
+  /** Seconds left to pay; 0 once paid or cancelled. */
+  secondsLeft: number
+  markPaid(payType: string): void
+}
+
 export interface ServiceOrderArea {
   /** The order behind a number when it is a service order of the caller; undefined when it is no service order. */
   detail(ctx: Context): Envelope | undefined
   /** The reviews that ratings added to a store. */
   reviewsOf(partnerId: number): ServiceReview[]
+  /**
+   * The caller's service order behind a number for the payment endpoints: payable, or the reason it
+   * is not; undefined when the number is no service order.
+   */
+  payable(userId: number, sn: string): ServicePayable | string | undefined
+  /** What the payment result reads of a service order; undefined when the number is none. */
+  payInfo(userId: number, sn: string): Envelope | undefined
   /** POST /__dev/service-order */
   dev(body: Record<string, unknown>): Envelope
 }
@@ -214,6 +231,18 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
     return ok(null, '评论成功')
   })
 
+  function paid(o: ServiceOrder, payType: string): ServiceOrder {
+    const t = now()
+    return table.update(o.id, { status: 1, pay_type: payType, pay_time: stamp(new Date(t)) })
+  }
+
+  /** The caller's service order behind a number, deadlines applied; 'none' for another user's. */
+  function byNumber(userId: number, sn: string): ServiceOrder | 'none' | undefined {
+    const o = sn ? table.find((r) => r.order_sn === sn) : undefined
+    if (!o) return undefined
+    return o.user_id === userId ? current(o) : 'none'
+  }
+
   /** Which state each move starts from, and where it leads. */
   function move(o: ServiceOrder, action: Move, body: Record<string, unknown>): Envelope {
     const t = now()
@@ -228,7 +257,7 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
       }
       case 'pay':
         if (o.status !== 0) return fail('订单不在待支付状态')
-        return ok(detailView(table.update(o.id, { status: 1, pay_type: 'wxpay', pay_time: stamp(new Date(t)) })))
+        return ok(detailView(paid(o, 'wxpay')))
       case 'serve': {
         if (o.status !== 1) return fail('订单不在待服务状态')
         const seconds = optInt(body, 'seconds') ?? DAY_MS / 1000
@@ -253,6 +282,34 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
       if (!service && !isServiceSn(ctx.body)) return undefined
       const o = ownOrder(ctx)
       return o ? ok(detailView(o)) : fail('订单不存在')
+    },
+    payable(userId, sn) {
+      const o = byNumber(userId, sn)
+      if (o === undefined) return undefined
+      if (o === 'none') return '订单不存在'
+      if (o.status === AWAITING_QUOTE) return '商家尚未报价'
+      if (o.status !== 0) return o.pay_time ? '订单已支付' : '订单已取消'
+      const amount = Math.round(Number(o.payable_money) * 100)
+      if (!Number.isFinite(amount) || amount <= 0) return '订单金额不正确'
+      return {
+        sn: o.order_sn,
+        amount,
+        secondsLeft: secondsLeft(o.pay_deadline),
+        // Read again when the payment is confirmed: the deadline may have cancelled it meanwhile.
+        markPaid(payType) {
+          const row = table.get(o.id)
+          if (row && current(row).status === 0) paid(row, payType)
+        },
+      }
+    },
+    payInfo(userId, sn) {
+      const o = byNumber(userId, sn)
+      if (o === undefined) return undefined
+      if (o === 'none') return fail('订单不存在')
+      const paidAt = o.pay_time ? Date.parse(o.pay_time.replace(' ', 'T')) : NaN
+      const isPaid = Number.isFinite(paidAt)
+      // pay_time as the payment result reads it: Unix seconds (the stamp is the server's local time).
+      return ok({ order_sn: o.order_sn, status: o.status, pay_status: isPaid ? 1 : 0, pay_type: o.pay_type ?? '', pay_time: isPaid ? Math.floor(paidAt / 1000) : '', payable_money: o.payable_money })
     },
     reviewsOf: (partnerId) => reviews.filter((r) => r.partner_id === partnerId),
     dev(body) {

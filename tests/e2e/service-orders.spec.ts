@@ -8,6 +8,7 @@ import { devSession, storeSignIn } from './support/session'
 const LIST = 'pages/store/storeOrderList/storeOrderList'
 const DETAIL = 'pages/store/storeOrderDetail/storeOrderDetail'
 const CASHIER = 'pages/order/order-process/pay-order/index'
+const RATING = 'pages/store/storeOrderEvaluation/storeOrderEvaluation'
 
 const view = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
@@ -96,5 +97,50 @@ test('a quoted order counts down, opens the cashier, and once paid shows what wa
   await expect(detail.getByTestId('due')).toHaveCount(0)
   await expect(detail.getByTestId('detail-status')).toHaveText('待服务')
   await detail.getByTestId('nav-back').click()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
+})
+
+test('rating a served order ends in "评论成功", leaves no "立即评价" and shows on the store as "匿名用户"', async ({ page, context, request }) => {
+  const { user, sn } = await booked(request)
+  await helper(request, { order_sn: sn, action: 'quote', money: 200 })
+  await helper(request, { order_sn: sn, action: 'pay' })
+  await storeSignIn(context, user)
+  await page.goto(`./#/${DETAIL}?order_sn=${sn}&status=1&order_type=21`)
+  const detail = view(page, DETAIL)
+  await detail.getByRole('button', { name: '立即评价' }).click()
+  const rating = view(page, RATING)
+  await expect(rating.getByTestId('rating-store')).toContainText('朝阳马匹诊疗中心')
+  await rating.getByTestId('rating-text').fill('医生很耐心，马恢复得很快')
+  await expect(rating.getByText('已输入12/200')).toBeVisible()
+  await rating.getByTestId('rating-submit').click()
+  await expect(page.getByText('评论成功')).toBeVisible()
+  await expect(detail.getByTestId('detail-status')).toHaveText('已完成')
+  await expect(detail.getByRole('button', { name: '立即评价' })).toHaveCount(0)
+  await detail.getByTestId('pel-ysandhosp').click()
+  const store = view(page, 'pages/store/store_detail/store_detail')
+  await expect(store.getByText('医生很耐心，马恢复得很快')).toBeVisible()
+  await expect(store.getByTestId('review-row').first()).toContainText('匿名用户')
+})
+
+test('"立即支付" pays a quoted order at the cashier; the result leads to the detail, whose back goes home', async ({ page, context, request }) => {
+  const { user, sn } = await booked(request)
+  await helper(request, { order_sn: sn, action: 'quote', money: 258, seconds: 3600 })
+  await storeSignIn(context, user)
+  await page.goto(`./#/${DETAIL}?order_sn=${sn}&status=0&order_type=21`)
+  const detail = view(page, DETAIL)
+  await detail.getByRole('button', { name: '立即支付' }).click()
+  const cashier = view(page, CASHIER)
+  await expect(cashier.getByTestId('pay-amount')).toHaveText('￥258.00')
+  await cashier.getByTestId('pay-way-wxpay').click()
+  await cashier.getByRole('button', { name: '立即支付' }).click()
+  await page.frameLocator('[data-testid="payment-sheet"] iframe').getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByTestId('pay-state')).toHaveText('支付成功')
+  await expect(page.getByTestId('pay-sn')).toHaveText(sn)
+  await page.getByRole('button', { name: '订单详情' }).click()
+  const paid = view(page, DETAIL).last()
+  await expect(paid.getByTestId('detail-status')).toHaveText('待服务')
+  await expect(paid.getByTestId('paid')).toContainText('¥258.00')
+  await expect(paid.getByText('微信支付')).toBeVisible()
+  await paid.getByTestId('nav-back').click()
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index/)
 })

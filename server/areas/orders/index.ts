@@ -12,6 +12,7 @@ import type { Cart } from '../cart'
 import type { CatalogueState } from '../catalogue/state'
 import type { UserState } from '../users'
 import type { ServiceOrders } from '../serviceStores'
+import type { ServiceOrderArea } from '../serviceOrders'
 import { PAY_WINDOW_MS, seedWallets, type SeedWallet } from '../../seed/orders'
 import { cartAsk, createOrderBook, quote, stockProblem, yuan, type LineAsk, type OrderBook, type OrderRow, type PricedLine, type Quote } from './engine'
 import { sandboxPage } from './sandbox'
@@ -30,6 +31,14 @@ interface Wallet extends SeedWallet {
   /** Times of wrong payment passwords within the window. */
   wrong: number[]
   lockedUntil: number
+}
+
+/** What one payment pays: the unpaid orders in time behind a number, or one quoted service order. */
+interface Payment {
+  sn: string
+  /** In fen. */
+  amount: number
+  markPaid(payType: string, balancePaid: number): void
 }
 
 interface Ticket {
@@ -53,6 +62,8 @@ export interface OrdersDeps {
   serviceOrders?: ServiceOrders
   /** The detail of a service order, undefined when the number is none. */
   serviceDetail?: (ctx: Context) => Envelope | undefined
+  /** Service orders as the payment endpoints and the payment result see them. */
+  servicePayments?: Pick<ServiceOrderArea, 'payable' | 'payInfo'>
 }
 
 export interface SandboxAnswer {
@@ -314,16 +325,24 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     return { user, sn, orders }
   }
 
-  /** The unpaid orders in time behind the number, or the refusal. */
-  function toPay(ctx: Context): { user: UserState; sn: string; orders: OrderRow[]; amount: number } | Envelope {
-    const found = ordersOf(ctx)
-    if ('code' in found) return found
-    const open = found.orders.filter(book.payable)
-    if (open.length === 0) {
-      if (found.orders.every((o) => o.pay_status === 1)) return fail('订单已支付')
-      return fail('订单已超时取消')
-    }
-    return { ...found, orders: open, amount: sum(open, (o) => o.payable) }
+  /** What a number of the user's leaves to pay, or why nothing. */
+  function openPayment(userId: number, sn: string): Payment | string {
+    const service = deps.servicePayments?.payable(userId, sn)
+    if (typeof service === 'string') return service
+    if (service) return { sn: service.sn, amount: service.amount, markPaid: (payType) => service.markPaid(payType) }
+    book.sweep()
+    const orders = book.resolve(userId, sn)
+    if (orders.length === 0) return '订单不存在'
+    const open = orders.filter(book.payable)
+    if (open.length === 0) return orders.every((o) => o.pay_status === 1) ? '订单已支付' : '订单已超时取消'
+    return { sn, amount: sum(open, (o) => o.payable), markPaid: (payType, balancePaid) => book.markPaid(open, payType, balancePaid) }
+  }
+
+  /** The payment behind the body's number, or the refusal. */
+  function toPay(ctx: Context): ({ user: UserState } & Payment) | Envelope {
+    const user = requireUser(ctx)
+    const p = openPayment(user.id, (optText(ctx.body, 'order_sn', 40) ?? '').trim())
+    return typeof p === 'string' ? fail(p) : { user, ...p }
   }
 
   function issueTicket(ctx: Context, provider: Ticket['provider'], payType: Ticket['pay_type']): Envelope {
@@ -362,7 +381,7 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     if ('code' in again) return again
     if (fresh.balance < again.amount) return fail('余额不足')
     setWallet(user.id, { ...fresh, balance: fresh.balance - again.amount, wrong: [] })
-    book.markPaid(again.orders, 'balance', again.amount)
+    again.markPaid('balance', again.amount)
     return ok({ order_sn: again.sn, pay_status: 1 }, '支付成功')
   }
 
@@ -394,6 +413,8 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     return ok(recordOf(found.orders, found.sn))
   })
   api.on('getOrderInfo', (ctx) => {
+    const service = deps.servicePayments?.payInfo(requireUser(ctx).id, (optText(ctx.body, 'order_sn', 40) ?? '').trim())
+    if (service) return service
     const found = ordersOf(ctx)
     if ('code' in found) return found
     const r = recordOf(found.orders, found.sn)
@@ -426,9 +447,9 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     return typeof raw === 'string' && /^[0-9a-f]{32}$/.test(raw) ? tickets.get(raw) : undefined
   }
 
-  function ticketOrders(t: Ticket): OrderRow[] {
-    book.sweep()
-    return book.resolve(t.user_id, t.sn).filter(book.payable)
+  function ticketPayment(t: Ticket): Payment | undefined {
+    const p = openPayment(t.user_id, t.sn)
+    return typeof p === 'string' ? undefined : p
   }
 
   return {
@@ -440,9 +461,9 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
       const origin = query.get('origin') ?? ''
       if (!t) return sandboxPage({ error: '支付单不存在' })
       if (t.used) return sandboxPage({ error: '该支付单已使用' })
-      const open = ticketOrders(t)
-      if (open.length === 0 || now() > t.created + PAY_WINDOW_MS) return sandboxPage({ error: '订单已失效' })
-      let amount = sum(open, (o) => o.payable)
+      const open = ticketPayment(t)
+      if (!open || now() > t.created + PAY_WINDOW_MS) return sandboxPage({ error: '订单已失效' })
+      let amount = open.amount
       if (t.pay_type === 'minipay_mix') amount = Math.max(0, amount - walletOf(t.user_id).balance)
       return sandboxPage({ ticket: raw, provider: t.provider, amount: yuan(amount), sn: t.sn, origin })
     },
@@ -453,9 +474,9 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
       if (!t) return { status: 404, envelope: fail('支付单不存在') }
       if (body.action !== 'confirm') return { status: 200, envelope: ok(null, '已取消') }
       if (t.used) return { status: 200, envelope: fail('该支付单已使用') }
-      const open = ticketOrders(t)
-      if (open.length === 0 || now() > t.created + PAY_WINDOW_MS) return { status: 200, envelope: fail('订单已失效') }
-      const total = sum(open, (o) => o.payable)
+      const open = ticketPayment(t)
+      if (!open || now() > t.created + PAY_WINDOW_MS) return { status: 200, envelope: fail('订单已失效') }
+      const total = open.amount
       let fromBalance = 0
       if (t.pay_type === 'minipay_mix') {
         const w = walletOf(t.user_id)
@@ -463,7 +484,7 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
         setWallet(t.user_id, { ...w, balance: w.balance - fromBalance })
       }
       tickets.set(body.ticket as string, { ...t, used: true })
-      book.markPaid(open, t.pay_type, fromBalance)
+      open.markPaid(t.pay_type, fromBalance)
       return { status: 200, envelope: ok({ order_sn: t.sn, pay_status: 1 }, '支付成功') }
     },
   }

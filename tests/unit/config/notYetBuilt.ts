@@ -28,5 +28,4 @@ export const NOT_YET_BUILT: readonly string[] = [
   '/pages/order/evaluation/order-evaluation/index', '/pages/order/order-list/all-order/index',
   '/pages/order/order-list/assemble-order/index', '/pages/order/orderdetail/express-delivery/index',
   '/pages/order/orderdetail/order-detail/index', '/pages/center/others/sjrz',
-  '/pages/store/storeOrderEvaluation/storeOrderEvaluation',
 ]

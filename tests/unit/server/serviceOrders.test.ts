@@ -133,4 +133,45 @@ describe('service orders', () => {
       expect(out.code).toBe(0)
     }
   })
+
+  it('is paid through the cashier’s endpoints at its quoted price, by its owner only, once', async () => {
+    const { b, clock } = setup()
+    const call = await as(b, 42)
+    const quoteSn = await snAt(call, 7)
+    expect((await call('wxpayOrder', { order_sn: quoteSn })).envelope.msg).toBe('商家尚未报价')
+    const dev = (sn: string, body: Record<string, unknown>) => b.dev('/__dev/service-order', { order_sn: sn, ...body })
+    await dev(quoteSn, { action: 'quote', money: 150, seconds: 600 })
+    expect((await (await as(b, 43))('wxpayOrder', { order_sn: quoteSn })).envelope.msg).toBe('订单不存在')
+
+    // Balance: 42 holds 2000.00 and pays with its password.
+    expect((await call('balancepayOrder', { order_sn: quoteSn, pay_pass: '246810' })).envelope).toMatchObject({ code: 1, data: { pay_status: 1 } })
+    const money = async () => (await call('getMyMoney')).envelope.data.user_money
+    expect(await money()).toBe('1850.00')
+    const d = (await call('getOrderDetail', { order_sn: quoteSn, order_type: 20 })).envelope.data
+    expect(d).toMatchObject({ status: 1, pay_type: 'balance' })
+    const info = (await call('getOrderInfo', { order_sn: quoteSn })).envelope.data
+    expect(info).toMatchObject({ pay_status: 1, pay_type: 'balance', payable_money: '150.00' })
+    expect(info.pay_time).toBe(Math.floor(clock.t / 1000))
+    expect((await call('balancepayOrder', { order_sn: quoteSn, pay_pass: '246810' })).envelope.msg).toBe('订单已支付')
+
+    // The sandbox sheet: a ticket for the quoted price, confirmed once.
+    const second = await snAt(call, 7)
+    await dev(second, { action: 'quote', money: 99.5, seconds: 600 })
+    const ticket = (await call('alipayOrder', { order_sn: second, ismini: 0 })).envelope.data as string
+    expect(b.orders.sandboxSheet(new URLSearchParams({ ticket })).body).toContain('99.50')
+    expect(b.orders.sandboxAct({ ticket, action: 'confirm' }).envelope.code).toBe(1)
+    expect((await call('getOrderDetail', { order_sn: second, order_type: 20 })).envelope.data).toMatchObject({ status: 1, pay_type: 'alipay' })
+  })
+
+  it('pays nothing once the payment deadline passed, even on a ticket issued before', async () => {
+    const { b, clock } = setup()
+    const call = await as(b, 42)
+    const sn = await snAt(call, 7)
+    await b.dev('/__dev/service-order', { order_sn: sn, action: 'quote', money: 80, seconds: 60 })
+    const ticket = (await call('wxpayOrder', { order_sn: sn })).envelope.data as string
+    clock.t += 61_000
+    expect(b.orders.sandboxAct({ ticket, action: 'confirm' }).envelope.msg).toBe('订单已失效')
+    expect((await call('wxpayOrder', { order_sn: sn })).envelope.msg).toBe('订单已取消')
+    expect((await call('getOrderInfo', { order_sn: sn })).envelope.data).toMatchObject({ status: -1, pay_status: 0 })
+  })
 })

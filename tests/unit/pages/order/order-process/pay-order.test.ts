@@ -103,6 +103,25 @@ describe('the cashier', () => {
     )
   })
 
+  it('a quoted service order is paid at its price and leads to the result with its order type', async () => {
+    await signIn(backend, 43)
+    const made = await call(43, 'postCreateOrder', { order_type: 21, store_id: 205, contacts_name: '赵骑手', contacts_phone: '13712345678', remarks: '' })
+    const sn = made.data.order_sn as string
+    await backend.dev('/__dev/service-order', { order_sn: sn, action: 'quote', money: 120, seconds: 600 })
+    pay.impl = async (o) => {
+      backend.orders.sandboxAct({ ticket: o.orderInfo, action: 'confirm' })
+      return { errMsg: 'requestPayment:ok' }
+    }
+    const w = await openPage(PayOrder, { order_sn: sn, order_type: '21', from: 'order' }, { plugins: appStore })
+    expect(field(w, 'pay-amount').text()).toBe('￥120.00')
+    await field(w, 'pay-way-wxpay').trigger('click')
+    await tap(w)
+    expect(vi.mocked(kit.redirectTo).mock.calls[0][0].url).toBe(
+      `/pages/order/order-process/pay-success/index?order_type=21&order_sn=${sn}&payable_money=120.00`,
+    )
+    expect((await call(43, 'getOrderDetail', { order_sn: sn, order_type: 21 })).data).toMatchObject({ status: 1, pay_type: 'wxpay' })
+  })
+
   it('a cancelled sheet says "取消支付" and the next tap pays again', async () => {
     await signIn(backend, 42)
     const sn = await order(42, 45)
