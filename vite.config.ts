@@ -24,11 +24,16 @@ export default defineConfig({
   // Every component is written with setup: Vue's options API stays out of the entry.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@vue/devtools-api': fileURLToPath(new URL('./scripts/devtools-stub.ts', import.meta.url)),
+    },
   },
   css: { postcss: { plugins: [postcssRpx(), postcssExternalFonts(fileURLToPath(new URL('./node_modules/.cache/velotra-fonts', import.meta.url)))] } },
   build: {
     manifest: true,
+    // Every browser the app serves knows modulepreload; the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     chunkSizeWarningLimit: 800,
   },

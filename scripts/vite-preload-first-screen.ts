@@ -1,8 +1,9 @@
 // Build step: index.html names the code of the first screen (the chunks of the given pages, the
 // chunks they import, their CSS), so it downloads beside the entry script instead of after it has
-// run. Scripts get modulepreload; styles a non-blocking preload (the page applies them when it loads).
+// run; which pages depends on the address it is opened with. Scripts get modulepreload; styles a
+// non-blocking preload (the page applies them when it loads).
 import path from 'node:path'
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
 
@@ -35,6 +36,24 @@ export function firstScreenFiles(bundle: Rollup.OutputBundle, pages: string[], r
   return { scripts: [...scripts], styles: [...styles] }
 }
 
+/**
+ * The inline script that names the first screen's files as the page is parsed. Page i of `pages` is
+ * the screen the address names, or one it leads to: it is preloaded when the address names no page
+ * or one of pages 0..i (the launch page moves on to the home tab; the home tab needs no launch page).
+ * An address naming another page preloads none of them: its own code is what it waits for.
+ */
+export function preloadScript(routes: string[], files: Array<{ scripts: string[]; styles: string[] }>, base: string): string {
+  const sets = files.map((f) => [f.scripts.map((x) => base + x), f.styles.map((x) => base + x)])
+  return (
+    `(function(){var r=location.hash.replace(/^#\\/*/,'').split('?')[0];try{r=decodeURIComponent(r)}catch(e){}` +
+    `var R=${JSON.stringify(routes)},S=${JSON.stringify(sets)},k=r===''?0:R.indexOf(r),seen={};if(k<0)return;` +
+    `function add(h,css){if(seen[h])return;seen[h]=1;var l=document.createElement('link');` +
+    `if(css){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)}` +
+    `for(var i=k;i<S.length;i++){S[i][0].forEach(function(h){add(h)});S[i][1].forEach(function(h){add(h,1)})}})()`
+  )
+}
+
+/** `pages`: the first screen's page sources (project-relative), the entry page first. */
 export function preloadFirstScreen(pages: string[]): Plugin {
   let root = process.cwd()
   let base = './'
@@ -49,13 +68,9 @@ export function preloadFirstScreen(pages: string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const { scripts, styles } = firstScreenFiles(ctx.bundle, pages, root)
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
-        // crossorigin as the app's own loads have it, or the browser fetches twice.
-        return [
-          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: base + f })),
-          ...styles.map((f) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + f })),
-        ]
+        const files = pages.map((p) => firstScreenFiles(ctx.bundle!, [p], root))
+        const routes = pages.map((p) => p.replace(/^src\//, '').replace(/\.vue$/, ''))
+        return [{ tag: 'script', children: preloadScript(routes, files, base), injectTo: 'head-prepend' }]
       },
     },
   }

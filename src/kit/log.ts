@@ -20,6 +20,7 @@ export interface Logger {
   error(...args: unknown[]): void
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function createLogger(module: string): Logger {
   const tag = `[${module}]`
   return {

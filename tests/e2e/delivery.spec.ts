@@ -12,15 +12,28 @@ test('the app arrives compressed, the first screen named in the page, and paints
   const html = await request.get('./', { headers: { 'accept-encoding': 'br, gzip' } })
   expect(html.headers()['content-encoding']).toBe('br')
   expect(html.headers().vary).toBe('Accept-Encoding')
-  const text = await html.text()
-  // The launch page's and the home tab's code load beside the entry.
-  expect(text).toMatch(/<link rel="modulepreload"[^>]*href="\.\/assets\/init-[^"]+\.js"/)
-  expect(text).toMatch(/<link rel="modulepreload"[^>]*href="\.\/assets\/tabbar-[^"]+\.js"/)
 
   await page.route(/\.js$/, (route) => route.abort())
+  const preloaded = () => page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''))
   await page.goto('./')
   await expect(page.locator('#app .first-frame svg')).toBeVisible()
   expect(await page.locator('#app').innerText()).toBe('')
+  // No page named: the launch page's and the home tab's code load beside the entry.
+  let hrefs = await preloaded()
+  expect(hrefs.some((h) => /\/assets\/init-[^/]+\.js$/.test(h))).toBe(true)
+  expect(hrefs.some((h) => /\/assets\/tabbar-[^/]+\.js$/.test(h))).toBe(true)
+
+  // The home tab by its address: its own code, not the launch page's.
+  await page.goto('./#/pages/tabbar/index')
+  await page.reload()
+  hrefs = await preloaded()
+  expect(hrefs.some((h) => /\/assets\/tabbar-[^/]+\.js$/.test(h))).toBe(true)
+  expect(hrefs.some((h) => /\/assets\/init-[^/]+\.js$/.test(h))).toBe(false)
+
+  // Another page by its address: none of the first screen's code stands in its way.
+  await page.goto(`./#/${DETAIL}?goods_id=1`)
+  await page.reload()
+  expect(await preloaded()).toEqual([])
 })
 
 test('a page opened by its address while its code is being fetched ahead opens once', async ({ page }) => {
