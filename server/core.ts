@@ -124,7 +124,7 @@ export function createBackend(opts: BackendOptions): Backend {
   }
   registerApp(registry)
   const addresses = registerAddresses(registry, store)
-  const catalogue = registerCatalogue(registry, store, { addresses })
+  const catalogue = registerCatalogue(registry, store, { addresses, now: opts.now })
   const cart = registerCart(registry, { state: catalogue })
   const serviceOrders = registerServiceStores({ store, catalogue, addresses, now: opts.now })
   const serviceOrderArea = registerServiceOrders(registry, { orders: serviceOrders, catalogue, store, uploadOf, now: opts.now })

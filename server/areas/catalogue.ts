@@ -22,6 +22,7 @@ import { registerGoodsList } from './catalogue/goodsList'
 import { registerShops } from './catalogue/shops'
 import { registerReviews } from './catalogue/reviews'
 import { registerSearch } from './catalogue/search'
+import { registerOlder } from './catalogue/older'
 import { routeFilter, serviceSort } from './serviceStores'
 import type { Addresses } from './addresses'
 
@@ -147,14 +148,16 @@ function linkFields(body: Body, names: Record<keyof GoodsLink, string>): GoodsLi
 
 // ---------------------------------------------------------------- the area
 
-export function registerCatalogue(api: Registry, store: Store, deps: { addresses: Addresses }): CatalogueState {
+export function registerCatalogue(api: Registry, store: Store, deps: { addresses: Addresses; now?: () => number }): CatalogueState {
   const state = createCatalogueState(store)
+  const older = registerOlder(api, state, store, deps)
 
   const shopRow = (s: SeedStore, ctx: Context) =>
     shopInfo(s, {
       collected: state.isStoreCollected(ctx.user?.profile.id, s.member_id),
       goodsNum: state.goodsCount(s.member_id),
       from: callerPosition(ctx.headers),
+      followers: state.storeFollowers(s.member_id),
     })
 
   const card = (g: SeedGoods, user: UserState | undefined) => goodsCard(g, state.store(g.partner_id), user)
@@ -205,7 +208,7 @@ export function registerCatalogue(api: Registry, store: Store, deps: { addresses
         rows = serviceSort(type, rows, ctx) ?? rows
         break
     }
-    return ok({ data: slice(rows, p).map((s) => shopRow(s, ctx)), total: rows.length })
+    return ok({ data: slice(rows, p).map((s) => ({ ...shopRow(s, ctx), ...older.hotStoreFields(s, ctx.user) })), total: rows.length })
   }
 
   // postRecommentGoods: the platform's picks ("index") or "猜你喜欢" beside a goods (GUESS_SIGN).
@@ -233,7 +236,11 @@ export function registerCatalogue(api: Registry, store: Store, deps: { addresses
     if (!g) return fail('商品不存在')
     const s = state.store(g.partner_id)
     const shop = s ? shopRow(s, ctx) : null
-    return ok({ ...goodsDetail(g, shop, ctx.user, state.isGoodsCollected(ctx.user?.profile.id, g.id)), is_sale: state.isOnSale(g.id) ? 1 : 0 })
+    return ok({
+      ...goodsDetail(g, shop, ctx.user, state.isGoodsCollected(ctx.user?.profile.id, g.id)),
+      ...older.detailFields(g, ctx),
+      is_sale: state.isOnSale(g.id) ? 1 : 0,
+    })
   }
 
   function collect(ctx: Context): Envelope {

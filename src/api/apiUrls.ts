@@ -226,6 +226,8 @@ export const ownPaths = {
   'operation.get_customer_list': '/v1/7e1a000015008',
   'ip.getIp': '/v1/7e1a000015009',
   uploadVoice: '/v1/7e1a00001500a',
+  getCategoryTree: '/v1/7e1a000020001',
+  searchPoint: '/v1/7e1a000020002',
 } as const
 
 export type ApiKey = keyof typeof backendPaths | keyof typeof ownPaths

@@ -4,7 +4,9 @@ import { ParamError, isRecord, optInt, optText, type Body } from '../../params'
 import { header, ok, type Context, type Envelope, type Registry } from '../../api'
 import { goodsCategories, newGoodsIds, seedReviews, type SeedGoods } from '../../seed/catalogue'
 import type { CatalogueState } from './state'
-import { cityFilter, goodsCard } from './views'
+import { cityFilter, goodsCard, storeCollect } from './views'
+import { storeAds } from '../../seed/catalogueOlder'
+import { thirdLevelGoods } from './older'
 
 const PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 50
@@ -39,9 +41,9 @@ export function optId(body: Body, field: string): number | undefined {
 const parentOf = new Map(goodsCategories.map((c) => [c.id, c.pid]))
 const categoryName = new Map(goodsCategories.map((c) => [c.id, c.name]))
 
-/** A goods type (1, 6, 12) holds its child categories' goods. */
+/** A goods type (1, 6, 12) holds its child categories' goods; a third-level category the goods it names. */
 function inCategory(g: SeedGoods, cid: number): boolean {
-  return g.cid === cid || parentOf.get(g.cid) === cid
+  return g.cid === cid || parentOf.get(g.cid) === cid || (thirdLevelGoods.get(cid)?.has(g.id) ?? false)
 }
 
 const infoValue = (g: SeedGoods, label: string) => g.info.find(([l]) => l === label)?.[1]
@@ -260,7 +262,19 @@ export function registerGoodsList(api: Registry, state: CatalogueState): void {
     const dir = (q.order ?? (q.sort === 3 ? 'asc' : 'desc')) === 'asc' ? 1 : -1
     rows.sort((a, b) => (by ? dir * (by(a) - by(b)) : 0) || a.g.rank - b.g.rank)
 
-    return ok({ data: pageOf(rows, q.paging).map((r) => r.card), total: rows.length })
+    // A keyword that names a goods merchant brings its store block along (the older list shows it).
+    const named =
+      q.keywords.length > 0 && q.partnerId === undefined
+        ? state.allStores().find((s) => s.main_industry === 1 && q.keywords.every((w) => s.store_name.toLowerCase().includes(w)))
+        : undefined
+    const shop = named && {
+      store_id: named.member_id,
+      store_logo: named.store_logo,
+      store_name: named.store_name,
+      store_collect: storeCollect(named, state.storeFollowers(named.member_id)),
+      mb_title_img: (storeAds[named.member_id] ?? [{ thumb: named.store_backdrop, href: '' }]).map((a) => ({ ...a })),
+    }
+    return ok({ data: pageOf(rows, q.paging).map((r) => r.card), total: rows.length, ...(shop ? { shop } : {}) })
   }
 
   // postGoodsGetCategoryList {pid}: the categories under pid (0: the three goods types).

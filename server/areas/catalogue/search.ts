@@ -3,7 +3,7 @@
 import { ParamError, optInt, optText } from '../../params'
 import { ok, requireUser, type Context, type Envelope, type Registry } from '../../api'
 import type { Store } from '../../store'
-import { seedGoods } from '../../seed/catalogue'
+import { newGoodsIds, seedGoods } from '../../seed/catalogue'
 import { HOT_LIST_PICTURE, HOT_LIST_SIZE, barCodes, discoveryWords, seedSearchHistory } from '../../seed/catalogueCore'
 import type { CatalogueState } from './state'
 import { goodsCard } from './views'
@@ -68,7 +68,14 @@ export function registerSearch(api: Registry, state: CatalogueState, store: Stor
       .slice(0, HOT_LIST_SIZE)
       .map((g) => {
         const card = goodsCard(g, state.store(g.partner_id), ctx.user)
-        return { ...card, keywords: g.info.find(([l]) => l === '品牌' || l === '品种')?.[1] ?? '', sales_sum: g.sales_sum }
+        return {
+          ...card,
+          keywords: g.info.find(([l]) => l === '品牌' || l === '品种')?.[1] ?? '',
+          sales_sum: g.sales_sum,
+          // The older search marks goods with specifications "hot", and new listings "new".
+          is_spec: g.sku_list.length > 0 ? 1 : 0,
+          is_shipping: newGoodsIds.has(g.id) ? 1 : 0,
+        }
       })
     return ok({ imgs: HOT_LIST_PICTURE, data: rows, total: rows.length, last_page: 1 })
   }

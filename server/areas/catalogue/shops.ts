@@ -17,6 +17,7 @@ export function registerShops(api: Registry, state: CatalogueState): void {
       collected: state.isStoreCollected(ctx.user?.profile.id, s.member_id),
       goodsNum: state.goodsCount(s.member_id),
       from: positionOf(header(ctx.headers, 'lat'), header(ctx.headers, 'lng')),
+      followers: state.storeFollowers(s.member_id),
     })
     return ok({ ...info, business_licence: storeLicences[s.member_id] ?? '' })
   }

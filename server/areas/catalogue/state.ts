@@ -36,6 +36,8 @@ export interface CatalogueState {
   /** A deleted account: its cart rows and collections go. */
   forgetUser(userId: number): void
   toggleStore(userId: number, memberId: number): boolean
+  /** How many users follow the merchant. */
+  storeFollowers(memberId: number): number
   cartLines(userId: number): readonly CartLine[]
   /** Adds to the matching row (same goods, SKU and services) or starts a new one. */
   addToCart(line: Omit<CartLine, 'id'>): CartLine
@@ -106,6 +108,7 @@ export function createCatalogueState(store: Store): CatalogueState {
     },
     isStoreCollected: (userId, memberId) => has(storeCollections, userId, memberId),
     toggleStore: (userId, memberId) => toggle(storeCollections, userId, memberId),
+    storeFollowers: (memberId) => storeCollections.entries().filter(([, ids]) => ids.includes(memberId)).length,
     cartLines: (userId) => cart.filter((l) => l.user_id === userId),
     addToCart(line) {
       const same = cart.find(

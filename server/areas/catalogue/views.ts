@@ -1,5 +1,6 @@
 // The records the screens read, built from the seed: merchant rows, goods cards and the goods detail.
 import type { SeedGoods, SeedSku, SeedStore } from '../../seed/catalogue'
+import { baseFollowers, storeCredits } from '../../seed/catalogueOlder'
 import type { UserState } from '../users'
 
 /** Prices travel as texts with two decimals, as the backend formats them. */
@@ -64,6 +65,25 @@ export interface ShopView {
   collected: boolean
   goodsNum: number
   from?: Position
+  /** The app's users who follow the merchant. */
+  followers?: number
+}
+
+export interface StoreCredits {
+  store_desccredit?: number
+  store_servicecredit?: number
+  store_deliverycredit?: number
+}
+
+/** The goods, service and delivery credits of a merchant (per cent); none for a merchant without them. */
+export function creditsOf(memberId: number): StoreCredits {
+  const c = storeCredits[memberId]
+  return c ? { store_desccredit: c[0], store_servicecredit: c[1], store_deliverycredit: c[2] } : {}
+}
+
+/** Followers: those from before this backend's users, and its users'. */
+export function storeCollect(s: SeedStore, followers: number): number {
+  return baseFollowers(s.order_num) + followers
 }
 
 export function shopInfo(s: SeedStore, v: ShopView) {
@@ -94,6 +114,8 @@ export function shopInfo(s: SeedStore, v: ShopView) {
     lat: s.lat,
     lng: s.lng,
     juli: distanceText(v.from, s),
+    store_collect: storeCollect(s, v.followers ?? 0),
+    ...creditsOf(s.member_id),
   }
 }
 
