@@ -1,4 +1,4 @@
-// Renders the community's SVG drawings (art/community/) to the PNGs the screens name, with the
+// Renders the SVG drawings of art/community/ and art/older/ to the PNGs the screens name, with the
 // machine's Chromium: node_modules/.bin/tsx scripts/render-art.ts
 import { readFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
@@ -20,13 +20,30 @@ const OUT: Record<string, string> = {
   good_bg: 'index/good_bg.png',
 }
 const SOURCE: Record<string, string> = { addr: 'dw' }
+/** The older shop pages' icons (art/older/). */
+const OLDER: Record<string, string> = {
+  checked: 'checked.png',
+  history: 'search/history.png',
+  discover: 'search/discover.png',
+  hot: 'search/hot.png',
+  tag: 'search/tag.png',
+  '001': 'details/001.png',
+  '002': 'details/002.png',
+  '003': 'details/003.png',
+  '004': 'details/004.png',
+  '005': 'details/005.png',
+}
+const JOBS: [dir: string, out: Record<string, string>][] = [
+  ['art/community', OUT],
+  ['art/older', OLDER],
+]
 
 const exe = findChromium()
 if (!exe) throw new Error('no Chromium found')
 const browser = await chromium.launch({ executablePath: exe, args: ['--proxy-server=127.0.0.1:9'] })
 const page = await browser.newPage()
-for (const [name, out] of Object.entries(OUT)) {
-  const svg = readFileSync(path.join('art/community', `${SOURCE[name] ?? name}.svg`), 'utf8')
+for (const [name, out, dir] of JOBS.flatMap(([dir, o]) => Object.entries(o).map(([n, f]) => [n, f, dir] as const))) {
+  const svg = readFileSync(path.join(dir, `${SOURCE[name] ?? name}.svg`), 'utf8')
   const w = Number(/width="(\d+)"/.exec(svg)![1])
   const h = Number(/height="(\d+)"/.exec(svg)![1])
   await page.setViewportSize({ width: w, height: h })
