@@ -70,6 +70,23 @@ const notLazy = pages.filter(([, c]) => !c.isDynamicEntry).map(([k]) => k)
 rows.push(['page chunks', String(pages.length)], ['largest page chunk', `${kb(largest.bytes)} (${largest.key})`])
 rows.push(['pages not in a lazy chunk of their own', notLazy.length ? notLazy.join(', ') : 'none'])
 
+// A cloud build (VITE_CHAT_MODE=cloud) holds the published chat client; it and its adapter stay off the first screen.
+const cloudChat = {
+  client: 'node_modules/@tencentcloud/chat/index.es.js',
+  'upload plug-in': 'node_modules/tim-upload-plugin/index.js',
+  adapter: 'src/chat/cloud.ts',
+}
+const cloudPieces = Object.entries(cloudChat).filter(([, k]) => manifest[k])
+if (!cloudPieces.length) {
+  rows.push(['cloud chat client', 'not in this build (VITE_CHAT_MODE=cloud npm run bench)'])
+} else {
+  const first = closure([entryKey, ...['pages/tabbar/init/index', 'pages/tabbar/index'].map(pageKey).filter((k): k is string => !!k)]).js
+  const eager = cloudPieces.filter(([, k]) => !manifest[k].isDynamicEntry || first.has(manifest[k].file)).map(([name]) => name)
+  rows.push(['cloud chat, lazy chunks (gzip)', cloudPieces.map(([name, k]) => `${name} ${kb(gz(manifest[k].file))}`).join(', ')])
+  rows.push(['cloud chat pieces on the first screen', eager.length ? eager.join(', ') : 'none'])
+  if (eager.length) process.exitCode = 1
+}
+
 const w = Math.max(...rows.map(([a]) => a.length))
 console.log('\nVelotra bench: what the build holds')
 for (const [a, b] of rows) console.log(`  ${a.padEnd(w)}  ${b}`)

@@ -1,22 +1,19 @@
 // The one chat adapter the app uses. The loopback adapter speaks to the local backend's chat socket;
-// a cloud adapter (the published chat client, loaded lazily) can stand in its place by setting.
+// a cloud build (VITE_CHAT_MODE=cloud) speaks to the cloud chat service through its published client.
 // Sign-in lives here (the app root needs it at launch); conversations and messages load with the
 // first chat screen.
-import { backendHost, chatMode, socketUrl } from '@/config/settings'
+import { backendHost, chatSdkAppId, socketUrl } from '@/config/settings'
 import { createLogger } from '@/common/logger'
 import { globals } from '@/common/globals'
 import { appendQuery, encodeQuery } from '@/kit'
 import { createLoopbackChat, type LoopbackCore } from './loopback'
+import { createLazyCloudChat } from './cloudLazy'
 import type { Conversations } from './conversations'
 import type { ChatAdapter, CurrentConversation, Unsubscribe } from './types'
 
 export type * from './types'
 
 const log = createLogger('chat')
-
-if (chatMode !== 'loopback') {
-  log.warn(`chat mode "${chatMode}" is not available in this build; using the local chat service`)
-}
 
 /** An adapter over a loopback connection; `load` brings the conversation layer when first needed. */
 export function createChatAdapter(core: LoopbackCore, load: (current: () => string | null) => Promise<Conversations>): ChatAdapter {
@@ -93,4 +90,8 @@ const core = createLoopbackChat(() =>
   appendQuery(socketUrl(backendHost, 'chat-socket/'), encodeQuery({ token: globals.token ? String(globals.token) : '' })),
 )
 
-export const chat: ChatAdapter = createChatAdapter(core, async (current) => (await import('./conversations')).createConversations(core, current))
+// Decided at build time, so a loopback build drops the cloud adapter whole.
+export const chat: ChatAdapter =
+  import.meta.env.VITE_CHAT_MODE?.trim() === 'cloud'
+    ? createLazyCloudChat(chatSdkAppId)
+    : createChatAdapter(core, async (current) => (await import('./conversations')).createConversations(core, current))

@@ -84,6 +84,17 @@ export interface ChatExtension {
 
 export type Unsubscribe = () => void
 
+/** The chat connection as the client reports it; `signedOut` once the service ended the sign-in. */
+export type ChatLinkState = 'connected' | 'connecting' | 'disconnected' | 'signedOut'
+
+export interface ChatStatus {
+  state: ChatLinkState
+  /** Why the service ended the sign-in: the user signed in elsewhere, or the signature expired. */
+  reason?: 'kickedOut' | 'signatureExpired'
+  /** A readable line for the log or a notice. */
+  message?: string
+}
+
 export interface ChatAdapter {
   /** Prepares the client; safe to call again. */
   init(): void
@@ -125,4 +136,12 @@ export interface ChatAdapter {
   inputToolbarExtensions(): ChatExtension[]
   /** Tells the customer-service plugin which conversation is active. */
   setActiveServiceConversation(conversationID: string): void
+
+  /**
+   * true: media is handed over as the picked file's temporary path and the adapter uploads it through
+   * its own client; otherwise the caller uploads it to the backend and hands over the uploaded path.
+   */
+  readonly uploadsMedia?: boolean
+  /** The connection's changes and the service's end of a sign-in (the loopback reconnects by itself and reports none). */
+  onStatus?(listener: (status: ChatStatus) => void): Unsubscribe
 }
