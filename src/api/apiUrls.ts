@@ -228,6 +228,9 @@ export const ownPaths = {
   uploadVoice: '/v1/7e1a00001500a',
   getCategoryTree: '/v1/7e1a000020001',
   searchPoint: '/v1/7e1a000020002',
+  againOrder: '/v1/7e1a000019001',
+  getEvaluateList: '/v1/7e1a000019002',
+  allcomment: '/v1/7e1a000019003',
 } as const
 
 export type ApiKey = keyof typeof backendPaths | keyof typeof ownPaths

@@ -9,6 +9,7 @@ const CENTER = './#/pages/tabbar/center'
 const detail = (id: number) => `./#/pages/goods/goodsdetail/goods-detail/index?goods_id=${id}&sku_id=0`
 const GLOVES = 40
 const HORSE = 2
+const SALT_LICK = 58
 
 // The cart checkout spends 42's balance first; the horse then needs the sheet for the rest.
 test.describe.configure({ mode: 'serial' })
@@ -129,6 +130,34 @@ test('43 adds an address from "选择位置", sets a payment password on the way
   await typePassword(page, '135790')
   await expect(page).toHaveURL(/pay-success\/index\?/)
   await expect(page.getByTestId('pay-state')).toHaveText('支付成功')
+})
+
+// The second set's road spends a little of 42's balance before the mixed payment takes the rest.
+test('42 buys through the second cart and its checkout, and pays by balance in the second cashier', async ({ page, context, request }) => {
+  const user = await devSession(request, 42)
+  await storeSignIn(context, user)
+  const added = await request.post('/api/v1/5dd4e8de8c6c9', { data: { goods_id: SALT_LICK, num: 2 }, headers: { 'user-token': user.user_token } })
+  expect((await added.json()).code).toBe(1)
+
+  await page.goto('./#/pages/tabbar/cart')
+  const row = page.getByTestId('cart-row').filter({ hasText: '马用盐砖' })
+  await expect(row).toBeVisible()
+  await expect(page.getByText('合计:')).toBeVisible()
+  await row.getByTestId('row-box').click()
+  await expect(page.getByTestId('cart-total')).toHaveText('￥50')
+  await page.getByRole('button', { name: '结算' }).click()
+
+  await expect(page).toHaveURL(/shop\/createOrder\/createOrder\?/)
+  await expect(page.getByTestId('checkout-line')).toContainText('马用盐砖')
+  await expect(page.getByTestId('checkout-address')).toContainText('138****8000')
+  await page.getByRole('button', { name: '提交订单' }).click()
+
+  await expect(page).toHaveURL(/shop\/payOrder\/payOrder\?/)
+  await expect(page.getByTestId('way-balance')).toContainText('可用余额')
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await typePassword(page, '246810')
+  await expect(page).toHaveURL(/shop\/payOrder\/paySuccess\?/)
+  await expect(page.getByTestId('pay-state')).toHaveText('付款成功')
 })
 
 test('a horse is paid mixed in the sandbox sheet; "取消" cancels, the back arrow asks first', async ({ page, context, request }) => {

@@ -1,7 +1,7 @@
 // Routes of the table that have no page yet; the host shows its placeholder page for them. A route
 // built since comes off the list; a route neither built nor listed fails the route-table rules.
 export const NOT_YET_BUILT: readonly string[] = [
-  '/pages/tabbar/cart', '/pages/index/search/search-list/index', '/pages/goods/ask-answer/go-answer/index',
+  '/pages/index/search/search-list/index', '/pages/goods/ask-answer/go-answer/index',
   '/pages/goods/ask-answer/my-ask-answer/index', '/pages/goods/ask-answer/problem-detail/index',
   '/pages/goods/ask-answer/publish-ask-answer/index', '/pages/goods/goodsdetail/goods-comment/index',
   '/pages/goods/shop/shop-success/index', '/pages/goods/shop/shop-agreement/index',
@@ -13,14 +13,13 @@ export const NOT_YET_BUILT: readonly string[] = [
   '/pages/center/setting/upload',
   '/pages/center/setting/universal', '/pages/center/setting/privacy',
   '/pages/center/setting/system-setting', '/pages/center/setting/privacy-policy',
-  '/pages/shop/address/add_address_wc', '/pages/shop/createOrder/createOrder',
   '/pages/shop/goodsDetail/goodsDetail', '/pages/shop/goodsEvaluate/goodsEvaluate',
   '/pages/shop/orderAfterSale/afterExpress', '/pages/shop/orderAfterSale/afterGoods',
   '/pages/shop/orderAfterSale/orderAfterSale', '/pages/shop/orderAfterSale/afterSaleType',
   '/pages/shop/orders/afterSale', '/pages/shop/orders/afterSale_exchange', '/pages/shop/orders/afterSale_log',
   '/pages/shop/orders/afterSale_return', '/pages/shop/orders/evaluate', '/pages/shop/orders/evaluate_list',
   '/pages/shop/orders/logistics', '/pages/shop/orders/order', '/pages/shop/orders/order_detail',
-  '/pages/shop/payOrder/payOrder', '/pages/shop/payOrder/paySuccess', '/pages/shop/store/store',
+  '/pages/shop/store/store',
   '/pages/order/afterorder/afterorder-first-index/index',
   '/pages/order/afterorder/afterorder-apply/index', '/pages/order/afterorder/afterorder-detail/index',
   '/pages/order/afterorder/afterorder-logistics/index', '/pages/order/afterorder/afterorder-sendback/index',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/api/apiUrls'
-import { confirmPaid, defaultPayType, payByProvider, readPayWays, splitLeft, type PayDeps } from '@/pages/order/order-process/payment'
+import { confirmPaid, defaultPayType, payByProvider, readPayWays, splitLeft, type PayDeps } from '@/common/payment'
 import { datefm } from '@/pages/order/order-process/pay-success/datefm'
 import { payTypeFil, sameCode } from '@/common/order'
 

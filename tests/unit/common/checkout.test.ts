@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyRemarks, groupTotal, orderSubmission, previewRequest, readCheckoutQuery, readPreview } from '@/pages/order/order-process/checkout'
+import { emptyRemarks, groupTotal, orderSubmission, previewRequest, readCheckoutQuery, readPreview } from '@/common/checkout'
 
 const answer = {
   address: { address_id: 1, name: '王小明', province: '北京市' },

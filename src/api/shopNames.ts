@@ -1,0 +1,272 @@
+// The names by which the second set of shop pages calls the backend (each with its group), mapped
+// onto the endpoint of this app that serves the same purpose. Each name has an adapter: the body the
+// page sends becomes that key's body, and the answer becomes the fields the page reads. There is no
+// second engine behind these names: only againOrder, getEvaluateList and allcomment have paths of
+// their own.
+import { apiUrls, type ApiKey } from './apiUrls'
+import { envelopeOf, http, isOk, type ApiEnvelope } from './http'
+import { finite, isRecord, isSet, list, text, type Fields } from './fields'
+import { groupTotal, orderSubmission, previewRequest, readCheckoutQuery, readPreview, type OrderPreview, type ShopGroup } from '@/common/checkout'
+import type { ShippingAddress } from '@/common/address'
+
+export type ShopBody = Record<string, unknown>
+
+export interface ShopTarget {
+  /** The groups the pages name it under. */
+  groups: readonly string[]
+  key: ApiKey
+  method?: 'GET' | 'POST'
+  /** The key's body from the page's (it may ask the backend first). */
+  body?: (sent: ShopBody) => ShopBody | Promise<ShopBody>
+  /** The answer as the page reads it. */
+  answer?: (env: ApiEnvelope, sent: ShopBody) => ApiEnvelope
+}
+
+const withData = (env: ApiEnvelope, data: unknown): ApiEnvelope => ({ ...env, data })
+const onSuccess = (f: (data: unknown, sent: ShopBody) => unknown) => (env: ApiEnvelope, sent: ShopBody) =>
+  isOk(env) ? withData(env, f(env.data, sent)) : env
+const pick = (sent: ShopBody, ...fields: string[]): ShopBody =>
+  Object.fromEntries(fields.filter((f) => sent[f] !== undefined).map((f) => [f, sent[f]]))
+
+/** A merchant group of this app's preview, as the second checkout draws it. */
+export function secondGroup(g: ShopGroup) {
+  return {
+    store_info: { store_id: g.shop_info.u_id, store_logo: g.shop_info.store_logo, store_name: g.shop_info.store_name, shop_total_money: groupTotal(g) },
+    express_price: g.express_price,
+    // The lines keep what the order needs (cart row, goods, SKU, services, number).
+    goodslist: g.goods.map((l) => {
+      const cartId = finite(l.cart_id) ?? 0
+      return { ...l, id: cartId > 0 ? cartId : l.goods_id, cid: text(l.cid), discounts: finite(l.discounts) ?? 0 }
+    }),
+  }
+}
+
+export type SecondGroup = ReturnType<typeof secondGroup>
+
+/** A second-checkout group back in this app's shape, for the order body. */
+function groupOf(v: unknown): ShopGroup | null {
+  if (!isRecord(v) || !isRecord(v.store_info)) return null
+  const s = v.store_info
+  return {
+    shop_info: { u_id: s.store_id as number | string, store_logo: text(s.store_logo), store_name: text(s.store_name) },
+    goods: list(v.goodslist).filter(isRecord) as never,
+    freight_explain: '',
+    goods_money: '',
+    express_price: '',
+  }
+}
+
+function previewAnswer(kind: 'buy' | 'cart') {
+  return (env: ApiEnvelope): ApiEnvelope => {
+    if (!isOk(env)) return env
+    const p = readPreview(env.data)
+    if (!p) return { code: 0, msg: '订单信息有误', data: null }
+    const groups = p.goodslist.map(secondGroup)
+    const common = {
+      address: p.address,
+      coupon: p.coupon,
+      express_price: p.express_price,
+      payable_money: p.payable_money,
+      shipping_coupon: p.shipping_coupon,
+    }
+    if (kind === 'cart') return withData(env, { ...common, goods: groups, order_money: p.order_money })
+    return withData(env, { ...common, goods: groups[0] ?? null, goods_price: p.order_money, order_type: p.order_type })
+  }
+}
+
+function parseInfo(raw: unknown): Fields | null {
+  if (typeof raw !== 'string') return null
+  try {
+    const v: unknown = JSON.parse(raw)
+    return isRecord(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+/** The second checkout's order body, rebuilt by the checkout module from its groups. */
+function orderBody(sent: ShopBody): ShopBody {
+  const info = parseInfo(sent.order_info)
+  if (!info || !isRecord(info.address)) return sent
+  const goodslist = list(info.goods).map(groupOf)
+  if (goodslist.some((g) => g === null)) return sent
+  const preview: OrderPreview = {
+    address: info.address as unknown as ShippingAddress,
+    goodslist: goodslist as ShopGroup[],
+    payable_money: text(sent.payable_money),
+    order_money: text(sent.order_money),
+    express_price: text(info.express_price),
+    is_shipping: 0,
+    goods_fail_list: [],
+    order_type: (sent.order_type as number | string) ?? 3,
+    coupon: isSet(sent.coupon_id) && String(sent.coupon_id) !== '0' ? { id: sent.coupon_id } : null,
+    shipping_coupon: isSet(sent.shipping_coupon) ? { id: sent.shipping_coupon } : null,
+  }
+  return orderSubmission({
+    preview,
+    address: preview.address!,
+    remarks: {},
+    orderType: preview.order_type ?? 3,
+    activityId: info.activity_id as number | string | undefined,
+    groupId: sent.group_id as number | string | undefined,
+    shareSign: typeof sent.share_sign === 'string' ? sent.share_sign : undefined,
+  })
+}
+
+/** The order record with the names the second order pages read. */
+export function secondOrder(data: unknown): unknown {
+  if (!isRecord(data)) return data
+  const info = isRecord(data.order_info) ? data.order_info : {}
+  const shop = isRecord(data.shop_info) ? data.shop_info : {}
+  const lines = list(data.order_goods_list).filter(isRecord)
+  return {
+    ...data,
+    payable_money_all: data.payable_money,
+    orderStatus: data.status,
+    createTime: data.create_time,
+    payTime: data.pay_time,
+    payType: data.pay_type,
+    express_price: info.express_price ?? data.express_price,
+    marks: text(info.remark),
+    address_id: info.address_id,
+    goodsInfo: lines.map((l) => ({
+      ...l,
+      shop_price: isSet(l.shop_price) ? l.shop_price : l.calculate_price,
+      store_id: isSet(l.store_id) ? l.store_id : (shop.u_id ?? shop.member_id),
+    })),
+  }
+}
+
+/** Cancellation reasons with the merchant-side id name beside their own. */
+const reasonRows = onSuccess((data) => list(data).map((r) => (isRecord(r) ? { ...r, aid: r.id } : r)))
+
+/** `size` is what the second set's lists call `list_rows`. */
+const paged = (sent: ShopBody, extra: ShopBody = {}): ShopBody => ({ ...extra, page: sent.page ?? 1, list_rows: sent.size ?? 10 })
+
+export const shopNames = {
+  // The cart and the address import.
+  set_cart_number: { groups: ['shop'], key: 'postSetCartNumber', body: (s) => pick(s, 'cart_id', 'sku_id', 'num') },
+  del_cart: { groups: ['shop'], key: 'delCart', body: (s) => pick(s, 'cart_ids') },
+  add_address: {
+    groups: ['user'],
+    key: 'postUserAddressAddAddress',
+    body: (s) => ({ ...pick(s, 'name', 'mobile', 'is_default', 'address', 'province', 'city', 'district'), tag: 0 }),
+    // The backend answers the new id; the page hands on the whole address.
+    answer: onSuccess((data, sent) => ({ ...pick(sent, 'name', 'mobile', 'is_default', 'address', 'province', 'city', 'district'), ...(isRecord(data) ? data : {}) })),
+  },
+
+  // Checkout.
+  get_one_order_info: {
+    groups: ['shop'],
+    key: 'postBuyNowOrderInfo',
+    body: (s) => previewRequest(readCheckoutQuery({ goods_id: text(s.goods_id), sku_id: text(s.sku_id), number: text(s.number), activity_id: text(s.activity_id) }), s.address_id).body,
+    answer: previewAnswer('buy'),
+  },
+  create_cart_order: {
+    groups: ['shop'],
+    key: 'postCartOrderInfo',
+    body: (s) => previewRequest(readCheckoutQuery({ type: 'cart', ids: text(s.cart_ids) }), s.address_id).body,
+    answer: previewAnswer('cart'),
+  },
+  add_order: { groups: ['common'], key: 'postCreateOrder', body: orderBody },
+
+  // The cashier and the result.
+  get_order_detail: { groups: ['common'], key: 'getOrderDetail', method: 'GET', body: (s) => pick(s, 'order_sn', 'order_type'), answer: onSuccess(secondOrder) },
+  get_my_money: { groups: ['money'], key: 'getMyMoney' },
+  is_set_pay: { groups: ['setting'], key: 'isSetPay', body: (s) => pick(s, 'pay_money') },
+  balance_pay: { groups: ['setting'], key: 'balancepayOrder', body: (s) => pick(s, 'order_sn', 'pay_pass') },
+  wechatpay: { groups: ['common'], key: 'wxpayOrder', body: (s) => pick(s, 'order_sn') },
+  alipay: { groups: ['common'], key: 'alipayOrder', body: (s) => ({ order_sn: s.order_sn, ismini: 0 }) },
+  mixPayByWx: { groups: ['shop'], key: 'mixinpayOrder', body: (s) => ({ order_sn: s.order_sn, ismini: 1, balance: s.balance }) },
+  // Asked when paid: the backend's word on the order.
+  placeOrdersuc: { groups: ['shop'], key: 'getOrderInfo', body: (s) => pick(s, 'order_sn') },
+  get_active_goods: {
+    groups: ['shop'],
+    key: 'postRecommentGoods',
+    body: (s) => paged(s, { businessSign: 'index' }),
+    answer: onSuccess((data) => ({ data: isRecord(data) ? list(data.goods_list) : [], total: isRecord(data) ? (finite(data.total) ?? 0) : 0 })),
+  },
+
+  // Orders.
+  get_order_list: { groups: ['shop'], key: 'getOrderList', body: (s) => paged(s, { type: s.type }) },
+  cancel_order: { groups: ['shop'], key: 'postCancelOrder', body: (s) => pick(s, 'order_sn', 'return_id') },
+  del_order: { groups: ['shop'], key: 'postDelOrder', body: (s) => pick(s, 'order_sn') },
+  remind_order: { groups: ['shop'], key: 'postRemindShipment', body: (s) => pick(s, 'order_sn') },
+  receive_order: { groups: ['shop'], key: 'postConfirmOrder', body: (s) => pick(s, 'order_sn') },
+  cancel_order_reason: { groups: ['setting'], key: 'getReasonList', body: () => ({ type: 2 }), answer: reasonRows },
+  // Merchants have no reasons of their own here: the platform's.
+  get_order_cancel_reason: { groups: ['mall', 'store'], key: 'getReasonList', body: () => ({ type: 2 }), answer: reasonRows },
+  logs_order: {
+    groups: ['shop'],
+    key: 'getOrderDetail',
+    method: 'GET',
+    body: (s) => ({ order_sn: s.order_sn, order_type: 3 }),
+    answer: onSuccess((data) => {
+      const e = isRecord(data) && isRecord(data.expressInfo) ? data.expressInfo : {}
+      return { express_company: text(e.name), express_no: text(e.courierNum) }
+    }),
+  },
+  againOrder: { groups: ['shop'], key: 'againOrder', body: (s) => pick(s, 'order_sn', 'failure') },
+
+  // After-sale.
+  refund_order: { groups: ['shop'], key: 'postGoodsAfterSale' },
+  getReturnAddress: {
+    groups: ['shop'],
+    key: 'getGoodsAfterSaleafterExpress',
+    body: (s) => pick(s, 'id'),
+    answer: onSuccess((data) => {
+      const d = isRecord(data) ? data : {}
+      const a = isRecord(d.sender) ? d.sender : isRecord(d.address) ? d.address : d
+      return {
+        sender: {
+          province: text(a.province),
+          city: text(a.city),
+          area: text(a.area ?? a.district),
+          address: text(a.address),
+          name: text(a.name),
+          phone: text(a.phone ?? a.mobile),
+        },
+      }
+    }),
+  },
+  getLog: { groups: ['logistics'], key: 'getGoodsAfterSaleGetLog' },
+  afterlog: { groups: ['shop'], key: 'getGoodsAfterlog', body: (s) => pick(s, 'id', 'express_no', 'express_company_id', 'phone') },
+
+  // Reviews.
+  info: { groups: ['mall', 'store'], key: 'get_shop_info', body: (s) => ({ partner_id: s.store_id }) },
+  comment_order: {
+    groups: ['shop'],
+    key: 'postOrderEvaluate',
+    body: (s) => {
+      const thumb = text(s.thumb)
+        .split(',')
+        .filter((t) => t !== '')
+      const entry = { star: s.star, content: s.content, thumb, type: s.type, goods_id: s.goods_id, sku_id: s.sku_id }
+      return {
+        order_sn: s.order_sn,
+        star: s.star,
+        content: s.content,
+        thumb,
+        type: s.type,
+        store_servicecredit: s.store_servicecredit,
+        store_deliverycredit: s.store_deliverycredit,
+        goods_comment: JSON.stringify([entry]),
+      }
+    },
+  },
+  goods_comment: { groups: ['shop'], key: 'postGoodsCommentList', body: (s) => paged(s, { goods_id: s.goods_id }) },
+  getEvaluateList: { groups: ['shop'], key: 'getEvaluateList' },
+  allcomment: { groups: ['shop'], key: 'allcomment', body: (s) => pick(s, 'goods_comment') },
+} as const satisfies Record<string, ShopTarget>
+
+export type ShopName = keyof typeof shopNames
+
+/** Sends a second-set request through the app's HTTP client under the key that serves it. */
+export async function shopApi(name: ShopName, sent: ShopBody = {}): Promise<ApiEnvelope> {
+  const t: ShopTarget = shopNames[name]
+  const body = t.body ? await t.body(sent) : sent
+  const url = apiUrls[t.key]
+  const res = t.method === 'GET' ? await http.get(url, body) : await http.post(url, body)
+  const env = envelopeOf(res)
+  return t.answer ? t.answer(env, sent) : env
+}
