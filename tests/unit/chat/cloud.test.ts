@@ -2,11 +2,11 @@
 // through the client's own upload), incoming messages, unread counts, paged history, and the service
 // ending the sign-in (signed in elsewhere, an expired signature) while the rest of the app goes on.
 import { describe, expect, it, vi } from 'vitest'
-import { cloudFailure, createCloudChat, type CloudChat } from '@/chat/cloud'
+import { cloudFailure, createCloudChat, loadCloudClient, type CloudChat } from '@/chat/cloud'
 import { createLazyCloudChat } from '@/chat/cloudLazy'
 import { registerTempFile } from '@/kit/tempfiles'
 import type { ChatMessage, ChatStatus, Conversation } from '@/chat/types'
-import { FakeClient, TYPES, fakeModule, sdkConversation, sdkError, sdkMessage } from './fakeCloudClient'
+import { EVENT, FakeClient, TYPES, fakeModule, sdkConversation, sdkError, sdkMessage } from './fakeCloudClient'
 
 const APP = 1400123456
 const until = (test: () => boolean) => vi.waitFor(() => expect(test()).toBe(true))
@@ -328,5 +328,15 @@ describe('the cloud adapter’s stand-in', () => {
     await chat.switchConversation('C2C140')
     expect(heard).toEqual([{ conversationID: 'C2C140', type: 'C2C', groupID: '', peerID: '140' }])
     expect(chat.currentConversation()?.conversationID).toBe('C2C140')
+  })
+})
+
+describe('the published client', () => {
+  it('loads with its upload plug-in, and has the event and type names the stand-in above uses', async () => {
+    const { TencentCloudChat, uploadPlugin } = await loadCloudClient()
+    expect(typeof TencentCloudChat.create).toBe('function')
+    expect(typeof uploadPlugin).toBe('function')
+    for (const [name, value] of Object.entries(EVENT)) expect([name, TencentCloudChat.EVENT[name as keyof typeof TencentCloudChat.EVENT]]).toEqual([name, value])
+    for (const [name, value] of Object.entries(TYPES)) expect([name, (TencentCloudChat.TYPES as Record<string, string>)[name]]).toEqual([name, value])
   })
 })
