@@ -12,6 +12,7 @@ import { registerApp } from './areas/app'
 import { registerCatalogue } from './areas/catalogue'
 import { registerCommunity } from './areas/community'
 import { registerCollections } from './areas/collections'
+import { registerShopLists } from './areas/shopLists'
 import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
@@ -137,9 +138,12 @@ export function createBackend(opts: BackendOptions): Backend {
   const posts = registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
   const collections = registerCollections(registry, { store, catalogue, posts, now: opts.now })
   collections.watch(routes)
+  const shopLists = registerShopLists(registry, { store, catalogue, collections, now: opts.now })
+  shopLists.watch(routes)
   users.onRemoved((id) => {
     catalogue.forgetUser(id)
     collections.forgetUser(id)
+    shopLists.forgetUser(id)
   })
 
   // Sold-out and off-shelf goods for the browser tests: {goods_id, sku_id?, stock?, is_sale?}.

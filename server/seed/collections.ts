@@ -38,5 +38,10 @@ export const seedFootprints = (): Record<string, Footprint[]> => ({
     { kind: 'goods', id: 8, at: DAY + 3 },
     { kind: 'post', id: 9, at: DAY + 2 },
     { kind: 'goods', id: 9001, at: DAY + 1 },
+    // Older views: cash-back goods and sold-out goods, for the footprint list of the shop pages.
+    { kind: 'goods', id: 1, at: DAY - 1 },
+    { kind: 'goods', id: 48, at: DAY - 2 },
+    { kind: 'goods', id: 25, at: DAY - 3 },
+    { kind: 'goods', id: 24, at: DAY - 4 },
   ],
 })

@@ -231,6 +231,13 @@ export const ownPaths = {
   againOrder: '/v1/7e1a000019001',
   getEvaluateList: '/v1/7e1a000019002',
   allcomment: '/v1/7e1a000019003',
+  'user.get_collection_list': '/v1/7e1a000014001',
+  'user.cancel_collection': '/v1/7e1a000014002',
+  'shop.getShareGoodsList': '/v1/7e1a000014003',
+  'burypoint.addPoint': '/v1/7e1a000014004',
+  'common.update': '/v1/7e1a000014005',
+  'operation.get_feedback_type': '/v1/7e1a000014006',
+  'operation.feedback': '/v1/7e1a000014007',
 } as const
 
 export type ApiKey = keyof typeof backendPaths | keyof typeof ownPaths

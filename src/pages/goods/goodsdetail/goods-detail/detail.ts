@@ -1,14 +1,11 @@
 // The goods detail's reading of its query and of the detail answer, and the records it hands on.
-import { buildQuery } from '@/kit'
-import { SHAREURL } from '@/config/appConfig'
-import type { PosterInfo } from '@/common/poster'
 import { cleanSpecGroups, inStockSkus, normaliseSkuId, startSku, toCount, type Id, type SkuRecord, type SpecGroup } from '@/common/sku'
-import { serialize } from '@/common/util'
 import { chosenServiceIds, cleanServices, type GoodsServiceGroup } from '@/components/ro-specs-popup/services'
 import type { ShareRecord } from '@/components/ro-share/shareSheet'
 import { isRecord, text } from '@/api/fields'
+import { SHARE_SUMMARY, chosenSku } from '@/common/goodsShare'
 
-export const PAGE_ROUTE = 'pages/goods/goodsdetail/goods-detail/index'
+export { PAGE_ROUTE, QR_WIDTH, posterRecord, posterScene, shareLink, shareSignOf } from '@/common/goodsShare'
 export const HOME_TAB = '/pages/tabbar/index'
 export const CART_PAGE = '/pages/tabbar/cart-page/index'
 export const CONFIRM_ORDER = '/pages/order/order-process/confirm-order/index'
@@ -17,10 +14,8 @@ export const GUESS_SIGN = 'goods_detail'
 export const GUESS_PAGE_SIZE = 10
 export const FAIL_TOAST_DELAY_MS = 300
 export const FULLSCREEN_DELAY_MS = 200
-export const QR_WIDTH = 100
 /** The merchant whose goods show no horse information (the home tab's "马匹认证" merchant). */
 const CERTIFIED_HORSES_MERCHANT = 2
-const SHARE_SUMMARY = '我在商城发现了一个不错的商品,赶快来看看吧'
 
 type Query = Record<string, string | undefined>
 
@@ -165,9 +160,6 @@ export function showsRebate(discounts: unknown): boolean {
   return Number(discounts) > 0
 }
 
-function chosenSku(skuId: Id): Id | undefined {
-  return skuId !== 0 && skuId !== '0' && skuId !== '' ? skuId : undefined
-}
 
 export function cartBody(goods: GoodsInfo, skuId: Id): Record<string, unknown> {
   const services = chosenServiceIds(goods.goods_service)
@@ -192,57 +184,7 @@ export function confirmParams(goods: GoodsInfo, skuId: Id, activityId: number): 
   return params
 }
 
-const SHARE_SIGN = /^[A-Za-z0-9]{1,32}$/
-
-/** The `share_sign` query value of a share link; '' when there is none or it is not a plain code. */
-export function shareSignOf(url: unknown): string {
-  if (typeof url !== 'string') return ''
-  const m = /[?&]share_sign=([^&#]*)/.exec(url)
-  if (!m) return ''
-  let v = m[1]
-  try {
-    v = decodeURIComponent(v)
-  } catch {
-    return ''
-  }
-  return SHARE_SIGN.test(v) ? v : ''
-}
-
-/** The QR code's scene: a = goods, b = activity, c = SKU, d = the share code when known. */
-export function posterScene(goodsId: number, activityId: number, skuId: Id, code: string): string {
-  return serialize({ a: goodsId, b: activityId, c: chosenSku(skuId) ?? 0, d: code || undefined })
-}
-
-/** The goods' address in this app, which opens the detail on the same SKU. */
-export function shareLink(goodsId: number, skuId: Id, activityId: number, code = ''): string {
-  const query = buildQuery({
-    goods_id: goodsId,
-    sku_id: chosenSku(skuId) ?? 0,
-    activity_id: activityId || undefined,
-    share_sign: code || undefined,
-  })
-  const base =
-    typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
-      ? `${location.origin}${location.pathname}#/`
-      : SHAREURL
-  return `${base}${PAGE_ROUTE}?${query}`
-}
-
 export function shareRecord(goods: GoodsInfo, href: string): ShareRecord {
   return { title: goods.name, summary: SHARE_SUMMARY, href, imageUrl: goods.thumb }
 }
 
-export function posterRecord(goods: GoodsInfo, user: Record<string, unknown> | null | undefined, code: string, href: string): PosterInfo {
-  const u = user ?? {}
-  return {
-    goodsName: goods.name,
-    goodsImage: goods.thumb,
-    price: goods.price,
-    market_price: goods.market_price,
-    code,
-    avatar: text(u.head_img),
-    name: text(u.user_nickname) || text(u.user_name),
-    href,
-    summary: SHARE_SUMMARY,
-  }
-}
