@@ -47,7 +47,7 @@ export { default as KitHost } from './host/KitHost.vue'
 
 // device services
 export { getStorageSync, setStorageSync, removeStorageSync, clearStorageSync, getStorageInfoSync } from './storage'
-export { request, appendQuery, encodeQuery } from './request'
+export { request, requestAhead, appendQuery, encodeQuery } from './request'
 export { uploadFile } from './upload'
 export { chooseImage, chooseVideo, previewImage, saveImageToPhotosAlbum } from './media'
 export { connectSocket } from './socket'

@@ -94,9 +94,15 @@ export function requestsInFlight(): number {
   return inFlight
 }
 
-export async function request<T = any>(opts: RequestOptions): Promise<RequestSuccess<T>> {
+interface Prepared {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body: BodyInit | undefined
+}
+
+function prepare(opts: RequestOptions): Prepared {
   const method = (opts?.method ?? 'GET').toUpperCase()
-  const timeout = opts?.timeout && opts.timeout > 0 ? opts.timeout : NETWORK_TIMEOUT
   const headers = cleanHeaders(opts?.header)
   let url = String(opts?.url ?? '')
   let body: BodyInit | undefined
@@ -123,6 +129,90 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestSuc
     log.warn(method, withoutQuery(url), 'body not sendable', e)
     throw fail(`invalid data: ${failReason(e)}`)
   }
+  return { method, url, headers, body }
+}
+
+// ---- answers asked for ahead ----
+// The first page's requests can leave while its code is still loading: the first request of the same
+// method, address, headers and body (field order aside) takes the answer, once, within a short while.
+
+/** How long an answer asked for ahead waits for its request. */
+const AHEAD_MS = 10000
+
+interface Ahead {
+  key: string
+  at: number
+  answer: Promise<Response>
+}
+
+let ahead: Ahead[] = []
+
+/** Records with their keys sorted, so that the order a body was written in does not matter. */
+function sortedJson(v: unknown): string {
+  return JSON.stringify(v, (_k, x: unknown) =>
+    x && typeof x === 'object' && !Array.isArray(x)
+      ? Object.fromEntries(Object.entries(x as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : x,
+  )
+}
+
+/** What makes two requests the same one; null for a body that cannot be compared (files, forms). */
+function keyOf(p: Prepared, data: unknown): string | null {
+  if (p.body !== undefined && typeof p.body !== 'string') return null
+  // A record body is compared field by field; the address already holds what a GET sends.
+  const body = p.body !== undefined && data !== null && typeof data === 'object' ? sortedJson(data) : (p.body ?? '')
+  const headers = Object.entries(p.headers).map(([k, v]) => [k.toLowerCase(), v] as const)
+  return sortedJson([p.method, p.url, Object.fromEntries(headers), body])
+}
+
+function takeAhead(key: string | null): Promise<Response> | undefined {
+  const now = Date.now()
+  ahead = ahead.filter((a) => now - a.at < AHEAD_MS)
+  const i = key === null ? -1 : ahead.findIndex((a) => a.key === key)
+  return i < 0 ? undefined : ahead.splice(i, 1)[0].answer
+}
+
+/**
+ * Sends a request now whose answer a later `request` with the same options takes (GET and POST
+ * bodies of text or records only). Nothing is reported here: a failure is met again by that request.
+ */
+export function requestAhead(opts: RequestOptions): void {
+  let p: Prepared
+  try {
+    p = prepare(opts)
+  } catch {
+    return
+  }
+  const key = keyOf(p, opts?.data)
+  if (key === null) return
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), NETWORK_TIMEOUT)
+  inFlight += 1
+  const answer = fetch(p.url, { method: p.method, headers: p.headers, body: p.body, signal: ctrl.signal })
+  answer
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .finally(() => {
+      inFlight -= 1
+      clearTimeout(timer)
+    })
+  ahead.push({ key, at: Date.now(), answer })
+}
+
+/** An answer asked for ahead, given up at the time-out of the request that takes it. */
+function within(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+    answer.then(resolve, reject)
+  })
+}
+
+export async function request<T = any>(opts: RequestOptions): Promise<RequestSuccess<T>> {
+  const timeout = opts?.timeout && opts.timeout > 0 ? opts.timeout : NETWORK_TIMEOUT
+  const { method, url, headers, body } = prepare(opts)
+  const early = takeAhead(keyOf({ method, url, headers, body }, opts?.data))
 
   const ctrl = new AbortController()
   let timedOut = false
@@ -133,7 +223,9 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestSuc
 
   inFlight += 1
   try {
-    const res = await fetch(url, { method, headers, body, signal: ctrl.signal })
+    // An answer asked for ahead that did not come is asked for again.
+    const send = () => fetch(url, { method, headers, body, signal: ctrl.signal })
+    const res = early ? await within(early, ctrl.signal).catch((e) => (ctrl.signal.aborted ? Promise.reject(e) : send())) : await send()
     const text = await res.text()
     const header: Record<string, string> = {}
     res.headers.forEach((v, k) => {

@@ -9,12 +9,7 @@ export const MERCHANTS_TAB = '/pages/tabbar/classify'
 export const CITY_CHOOSER = '/pages/center/location/chooseCity'
 export const SEARCH_PAGE = '/pages/index/search/search/index'
 
-/** Every start of the home tab sets the chosen city back to this. */
-export const WHOLE_COUNTRY = Object.freeze({ name: '全国', level: 2, region_code: '0' })
-
-export const HOME_BANNER_TYPEID = 2
-export const RECOMMEND_SIGN = 'index'
-export const LIST_ROWS = 10
+export { WHOLE_COUNTRY, HOME_BANNER_TYPEID, RECOMMEND_SIGN, LIST_ROWS, QUALITY_MERCHANTS_BODY, BANNER_BODY } from './firstRequests'
 
 /** One-shot flags read and removed by the tab they are written for. */
 const RECRUIT_FLAG = 'QRB_ISZP'

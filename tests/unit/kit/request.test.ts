@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { request } from '@/kit/request'
+import { request, requestAhead } from '@/kit/request'
 import { deadPort, json, startServer, type TestServer } from './support/http-server'
 
 let srv: TestServer
+let hits = 0
 
 beforeAll(async () => {
   srv = await startServer({
@@ -23,6 +24,10 @@ beforeAll(async () => {
     },
     '/fail': (_q, res) => json(res, { code: 0, msg: '服务器错误' }, 500),
     '/echo': (q, res) => json(res, { method: q.method, url: q.url, headers: q.headers, body: q.body.toString() }),
+    '/count': (q, res) => {
+      hits += 1
+      json(res, { hit: hits, body: q.body.toString() })
+    },
     '/slow': (_q, res) => {
       setTimeout(() => json(res, { late: true }), 3000).unref()
     },
@@ -157,5 +162,65 @@ describe('failures reject with a KitError', () => {
     expect(warn).toHaveBeenCalled()
     expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-secret')
     expect(err.errMsg).not.toContain('tok-secret')
+  })
+})
+
+describe('an answer asked for ahead', () => {
+  const count = async (opts: Parameters<typeof request>[0]) => (await request<{ hit: number; body: string }>(opts)).data
+  const at = (path: string) => srv.base + path
+  afterEach(() => {
+    hits = 0
+  })
+
+  it('is taken by the first request of the same address, headers and body, in any field order', async () => {
+    requestAhead({ url: at('/count'), method: 'POST', data: { a: 1, b: { c: 2, d: 3 } }, header: { cityId: '0', 'user-token': '' } })
+    const got = await count({ url: at('/count'), method: 'POST', data: { b: { d: 3, c: 2 }, a: 1 }, header: { 'user-token': '', CityId: '0' } })
+    expect(got).toEqual({ hit: 1, body: '{"a":1,"b":{"c":2,"d":3}}' })
+    // Once only: the next request asks the backend.
+    expect((await count({ url: at('/count'), method: 'POST', data: { a: 1, b: { c: 2, d: 3 } }, header: { cityId: '0', 'user-token': '' } })).hit).toBe(2)
+  })
+
+  it.each([
+    ['another header value', { header: { cityId: '110100', 'user-token': '' } }],
+    ['one header more', { header: { cityId: '0', 'user-token': '', lat: '39.9' } }],
+    ['another body', { data: { a: 2, b: { c: 2, d: 3 } } }],
+    ['another address', { path: '/count?x=1' }],
+    ['another method', { method: 'GET' as const, data: undefined }],
+  ])('is not given to a request with %s', async (_name, change) => {
+    const base = { url: at('/count'), method: 'POST' as const, data: { a: 1, b: { c: 2, d: 3 } }, header: { cityId: '0', 'user-token': '' } }
+    requestAhead(base)
+    const { path, ...rest } = { path: '/count', ...change }
+    await count({ ...base, ...rest, url: at(path) })
+    await vi.waitFor(() => expect(hits).toBe(2))
+  })
+
+  it('is not taken once it has waited ten seconds', async () => {
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
+    requestAhead({ url: at('/count') })
+    await vi.waitFor(() => expect(hits).toBe(1))
+    clock.mockReturnValue(now + 10000)
+    expect((await count({ url: at('/count') })).hit).toBe(2)
+  })
+
+  it('that did not come is asked for again by the request', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    requestAhead({ url: at('/count') })
+    expect(await count({ url: at('/count') })).toEqual({ hit: 1, body: '' })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('still on its way when the request times out: the request fails with its time-out', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    requestAhead({ url: at('/slow') })
+    await expect(request({ url: at('/slow'), timeout: 150 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('is never asked for with a body that cannot be compared', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch')
+    const form = new FormData()
+    form.append('f', 'x')
+    requestAhead({ url: at('/count'), method: 'POST', data: form })
+    expect(fetch).not.toHaveBeenCalled()
   })
 })

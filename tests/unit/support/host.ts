@@ -83,7 +83,7 @@ export const post = vi.fn()
 
 export async function httpMock() {
   const actual = await vi.importActual<Record<string, unknown>>('@/api/http')
-  return { ...actual, http: { post, get: vi.fn() } }
+  return { ...actual, http: { post, get: vi.fn(), ahead: vi.fn() } }
 }
 
 /** A response as the HTTP client resolves it. */

@@ -11,6 +11,8 @@ import { apiUrls } from '@/api/apiUrls'
 import { reverseGeocode } from '@/common/geocode'
 import { key, store } from '@/store'
 import HomeTab from '@/pages/tabbar/index.vue'
+import { askHomeAhead } from '@/pages/tabbar/firstRequests'
+import { globals } from '@/common/globals'
 import { createBackend } from '../../../../server/core'
 import { fire, resetHost } from '../../support/host'
 
@@ -92,6 +94,30 @@ const cards = () => wrapper!.findAll('[data-testid="goods-card"]')
 const goodsPages = () => sent.filter((s) => s.section === 'goods').map((s) => s.body.page)
 const names = () => cards().map((c) => c.find('.name').text())
 const loadMore = () => wrapper!.find('[data-testid="load-more"]')
+
+describe('the requests asked for as the app opens the tab', () => {
+  afterEach(() => {
+    globals.token = null
+  })
+
+  // The kit hands an answer asked for ahead only to a request the same in every field, so any
+  // difference here would cost the tab its head start.
+  it.each([
+    ['a visitor', null],
+    ['a signed-in shopper', 'tok-7'],
+  ])('are the tab\'s own first requests, field for field, for %s', async (_who, token) => {
+    globals.token = token
+    const ahead: Sent[] = []
+    vi.mocked(http.ahead).mockImplementation(({ url, data, header }) => {
+      ahead.push({ section: sectionOf(url ?? ''), body: data as Record<string, any>, headers: appHeaders(header ?? {}, 'serial') })
+    })
+    askHomeAhead()
+    await open()
+    const bySection = (list: Sent[]) => [...list].sort((a, b) => String(a.section).localeCompare(String(b.section)))
+    expect(ahead).toHaveLength(3)
+    expect(bySection(ahead)).toEqual(bySection(sent))
+  })
+})
 
 describe('start', () => {
   it('against the local backend: each section once, with the whole country as the city', async () => {
