@@ -17,6 +17,7 @@ import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
 import { registerOrders, type Orders } from './areas/orders'
+import { reasonOf } from './areas/orders/course'
 import { registerServiceStores, type ServiceOrders } from './areas/serviceStores'
 import { registerServiceOrders, type ServiceOrderArea } from './areas/serviceOrders'
 import { registerMessages, type MessagesState } from './areas/messages'
@@ -99,7 +100,7 @@ function isAnswer(x: Envelope | Answer): x is Answer {
 
 const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') })
 
-const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/chat/send']
+const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/chat/send', '/__dev/order']
 
 export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
@@ -128,13 +129,13 @@ export function createBackend(opts: BackendOptions): Backend {
   const catalogue = registerCatalogue(registry, store, { addresses, now: opts.now })
   const cart = registerCart(registry, { state: catalogue })
   const serviceOrders = registerServiceStores({ store, catalogue, addresses, now: opts.now })
-  const serviceOrderArea = registerServiceOrders(registry, { orders: serviceOrders, catalogue, store, uploadOf, now: opts.now })
+  const serviceOrderArea = registerServiceOrders(registry, { orders: serviceOrders, catalogue, store, uploadOf, now: opts.now, cancelReason: (id) => reasonOf(2, id)?.reason })
   const messages = registerMessages(registry, { store, users })
   const chat = createPrivateChat({ store, users, uploadOf, autoReply: opts.mode === 'development' })
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
-  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceDetail: serviceOrderArea.detail, servicePayments: serviceOrderArea })
-  registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits })
+  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceArea: serviceOrderArea, servicePayments: serviceOrderArea })
+  registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits, orderCounts: orders.course.counts })
   const posts = registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
   const collections = registerCollections(registry, { store, catalogue, posts, now: opts.now })
   collections.watch(routes)
@@ -220,6 +221,11 @@ export function createBackend(opts: BackendOptions): Backend {
         if (path === '/__dev/goods') return devGoods(body)
         if (path === '/__dev/service-order') {
           const envelope = serviceOrderArea.dev(body)
+          await store.flush()
+          return { status: envelope.code === 1 ? 200 : 409, envelope }
+        }
+        if (path === '/__dev/order') {
+          const envelope = orders.course.dev(body)
           await store.flush()
           return { status: envelope.code === 1 ? 200 : 409, envelope }
         }

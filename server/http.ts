@@ -1,4 +1,5 @@
 // The HTTP face of the backend: API, uploads, the built app's files and the sockets.
+import { merchantPage } from './areas/orders/merchantPage'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
@@ -220,6 +221,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         const id = Number((parsed.value as { user_id?: unknown } | undefined)?.user_id)
         if (!Number.isSafeInteger(id)) return sendJson(res, 400, fail('参数错误'))
         return sendJson(res, 200, { code: 1, msg: 'ok', data: { dropped: sockets.dropChat(id) } })
+      }
+      // The page where a person plays the merchant.
+      if (pathname === '/__dev/merchant' && req.method === 'GET') {
+        const page = merchantPage(backend.orders.course)
+        res.writeHead(page.status, {
+          'Content-Type': page.contentType,
+          'Cache-Control': 'no-store',
+          'Content-Security-Policy': "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+        })
+        return void res.end(page.body)
       }
       const answer = req.method === 'POST' ? await backend.dev(pathname, parsed.value) : undefined
       if (!answer) return sendJson(res, 404, fail('接口不存在'))

@@ -42,10 +42,6 @@ const HOBBY_TAGS: readonly HobbyTag[] = [
   { aid: 12, title: '亲子骑乘' },
 ]
 
-const SEEDED_ORDER_COUNTS: Record<number, OrderCounts> = {
-  42: { no_pay: 1, deliver: 2, receiv: 1, evaluate: 3, refund: 1 },
-}
-
 const NO_ORDERS: OrderCounts = { no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 }
 
 /** Site images that may serve as avatars; the path has no dots but the extension, so no way up. */
@@ -201,7 +197,7 @@ export function registerProfile(api: Registry, deps: ProfileDeps): void {
   api.on('postOrderNum', (ctx) => {
     const user = requireUser(ctx)
     const id = user.profile.id
-    const counts = deps.orderCounts?.(id) ?? SEEDED_ORDER_COUNTS[id] ?? NO_ORDERS
+    const counts = deps.orderCounts?.(id) ?? NO_ORDERS
     return ok({ ...counts, msg_num: user.unread })
   })
 }

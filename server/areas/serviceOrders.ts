@@ -58,6 +58,10 @@ export interface ServiceOrderArea {
   payInfo(userId: number, sn: string): Envelope | undefined
   /** POST /__dev/service-order */
   dev(body: Record<string, unknown>): Envelope
+  /** `getOrderList` for `order_type` 20 and 21 (the goods orders' area serves the path). */
+  list(ctx: Context): Envelope
+  /** `postCancelOrder` of a service order; undefined when the number is no service order. */
+  cancel(ctx: Context): Envelope | undefined
 }
 
 export interface ServiceOrderDeps {
@@ -66,6 +70,8 @@ export interface ServiceOrderDeps {
   store: import('../store').Store
   uploadOf(name: string): StoredUpload | undefined
   now?: () => number
+  /** The text of a cancellation reason (`getReasonList` type 2); default the seeded list. */
+  cancelReason?: (id: number | undefined) => string | undefined
 }
 
 type Move = 'quote' | 'pay' | 'serve' | 'confirm' | 'merchant-cancel' | 'refund'
@@ -157,7 +163,7 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
   }
 
   // getOrderList {order_type 20|21, type, page, list_rows} → {data, total, last_page}
-  api.on('getOrderList', (ctx) => {
+  function list(ctx: Context): Envelope {
     const user = requireUser(ctx)
     const orderType = optInt(ctx.body, 'order_type')
     if (orderType !== TRANSPORT_ORDER && orderType !== HOSPITAL_ORDER) throw new ParamError('order_type')
@@ -174,23 +180,20 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
       .filter((o) => !statuses || statuses.includes(o.status))
     const total = mine.length
     return ok({ data: mine.slice((page - 1) * rows, page * rows).map(rowView), total, last_page: Math.max(1, Math.ceil(total / rows)) })
-  })
+  }
 
-  api.on('getReasonList', (ctx) => {
-    optInt(ctx.body, 'type')
-    return ok(cancelReasons.map((r) => ({ ...r })))
-  })
+  const reasonText = deps.cancelReason ?? ((id: number | undefined) => cancelReasons.find((r) => r.id === id)?.reason)
 
-  api.on('postCancelOrder', (ctx) => {
+  function cancel(ctx: Context): Envelope | undefined {
+    if (!isServiceSn(ctx.body)) return undefined
     const o = ownOrder(ctx)
     if (!o) return fail('订单不存在')
     if (o.status !== 0 && o.status !== AWAITING_QUOTE) return fail('该订单不能取消')
-    const reasonId = optInt(ctx.body, 'return_id')
-    const reason = cancelReasons.find((r) => r.id === reasonId)
+    const reason = reasonText(optInt(ctx.body, 'return_id'))
     if (!reason) return fail('请选择取消订单原因')
-    table.update(o.id, { status: -1, cancel_reason: reason.reason })
+    table.update(o.id, { status: -1, cancel_reason: reason })
     return ok(null, '取消成功')
-  })
+  }
 
   /** A picture of the caller's own uploads, as its path; undefined for anything else. */
   function ownPicture(item: unknown, userId: number): string | undefined {
@@ -276,6 +279,8 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
   }
 
   return {
+    list,
+    cancel,
     detail(ctx) {
       const orderType = optInt(ctx.body, 'order_type')
       const service = orderType === TRANSPORT_ORDER || orderType === HOSPITAL_ORDER

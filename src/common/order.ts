@@ -1,5 +1,5 @@
-// The order records the backend sends: codes compare by value (the text "1" equals 1), and the
-// names shown for the kinds of payment.
+// The order records the backend sends and every text shown for their codes: codes compare by
+// value (the text "1" equals 1); a code outside a table shows nothing.
 import { isSet } from '@/api/fields'
 
 /** Two codes are the same when their values are: 1 and "1", 0 and "0". */
@@ -34,3 +34,98 @@ export function payTypeFil(code: unknown): string {
 /** 3 goods order, 5 group-buy, 7 presale, 12 points, 20 horse transport, 21 horse hospital. */
 export const SERVICE_ORDER_TYPES = [20, 21] as const
 export const isServiceOrder = (orderType: unknown) => SERVICE_ORDER_TYPES.some((t) => sameCode(orderType, t))
+
+/** The code as a number; NaN when there is none (undefined, a boolean, a record, a text that is no number). */
+export function codeOf(value: unknown): number {
+  if (value === null || value === '') return 0
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+/** True when the value, as a number, is one of the codes: 0, "0", "" and null count as 0; a missing value matches nothing. */
+export function isContentShow(codes: readonly number[], value: unknown): boolean {
+  const n = codeOf(value)
+  return !Number.isNaN(n) && codes.includes(n)
+}
+
+function textOf(table: Readonly<Record<number, string>>, code: unknown): string {
+  const n = codeOf(code)
+  return Number.isNaN(n) ? '' : (table[n] ?? '')
+}
+
+export const ORDER_TYPE = Object.freeze({ goods: 3, group: 5, presale: 7, points: 12 })
+
+/** The order detail's status texts (7 shows none there). */
+export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({
+  [-3]: '商家已取消',
+  [-1]: '用户已取消',
+  0: '等待付款',
+  1: '等待卖家发货',
+  2: '卖家已发货',
+  3: '已签收，待评价商家',
+  4: '订单已完成',
+  5: '订单售后中',
+  6: '订单售后完成',
+})
+export const statusFil = (code: unknown) => textOf(ORDER_STATUS_TEXT, code)
+
+/** The order detail's texts of a group-buy's state. */
+export const ASSEMBLE_STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({ 0: '订单待成团', 1: '订单已成团', 2: '拼团失败' })
+export const assembleStatus = (code: unknown) => textOf(ASSEMBLE_STATUS_TEXT, code)
+
+/** The group state as the group-buy list shows it. */
+export const GROUP_STATE_TEXT: Readonly<Record<number, string>> = Object.freeze({ 0: '待成团', 1: '已成团', 2: '拼团失败' })
+export const groupStateText = (code: unknown) => textOf(GROUP_STATE_TEXT, code)
+
+/** The status of an order card in the order lists (-3 shows none). */
+export const LIST_STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({
+  0: '待付款',
+  1: '已付款',
+  2: '已发货',
+  3: '已完成',
+  4: '已评价',
+  5: '售后中',
+  6: '售后完成',
+  7: '售后驳回',
+  [-1]: '已取消',
+})
+export const listStatusText = (code: unknown) => textOf(LIST_STATUS_TEXT, code)
+
+/** A goods line's after-sale state (`order_refund_status`). */
+export const REFUND_STATUS_TEXT: Readonly<Record<number, string>> = Object.freeze({
+  [-999]: '申请售后',
+  [-2]: '售后取消',
+  [-1]: '申请驳回',
+  0: '售后中',
+  1: '同意申请',
+  2: '商家确认收货',
+  3: '退款成功',
+})
+/** The label under a goods line; '' when the line has no after-sale state. */
+export const refundStatusText = (code: unknown) => (code === null || code === '' ? '' : textOf(REFUND_STATUS_TEXT, code))
+
+export interface OrderTab {
+  state: number
+  text: string
+  type: string
+}
+
+/** The status tabs of the order list, then its after-sale tab. */
+export const ORDER_TABS: readonly OrderTab[] = Object.freeze([
+  { state: 0, text: '全部', type: 'all' },
+  { state: 1, text: '待付款', type: 'unpay' },
+  { state: 2, text: '待发货', type: 'unship' },
+  { state: 3, text: '待收货', type: 'unreceive' },
+  { state: 4, text: '已完成', type: 'finish' },
+  { state: 99, text: '售后', type: 'aftersale' },
+])
+export const AFTER_SALE_TAB = 99
+
+/** The tabs of the group-buy orders: all, then by the group's state. */
+export const GROUP_TABS: readonly OrderTab[] = Object.freeze([
+  { state: 0, text: '全部', type: 'all' },
+  { state: 1, text: '待成团', type: '0' },
+  { state: 2, text: '已成团', type: '1' },
+  { state: 3, text: '拼团失败', type: '2' },
+])

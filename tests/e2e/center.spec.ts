@@ -3,6 +3,7 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { test, expect } from './support/test'
 import { devSession, registerUser as register, storeSignIn } from './support/session'
 import { png } from './support/png'
+import { apiUrls } from '../../src/api/apiUrls'
 import { slowAnswers } from './support/network'
 
 const CENTER = './#/pages/tabbar/center'
@@ -45,13 +46,27 @@ test.describe('signed out', () => {
 
 test.describe('signed in', () => {
   test('the user card and the badges come from the backend', async ({ page, context, request }) => {
-    await storeSignIn(context, await devSession(request, 42))
+    const user = await devSession(request, 42)
+    await storeSignIn(context, user)
     await page.goto(CENTER)
     const card = page.getByTestId('center-card')
     await expect(card).toContainText('骑士小明')
     await expect(card).toContainText('ID：42')
-    const counts = { 1: '1', 2: '2', 3: '1', 4: '3', 5: '1' }
-    for (const [id, text] of Object.entries(counts)) await expect(page.getByTestId(`badge-${id}`)).toHaveText(text)
+    // Other roads move 42's orders meanwhile: the badges are compared with the counts of the same moment.
+    let tries = 0
+    await expect(async () => {
+      if (tries++ > 0) await page.reload()
+      await expect(page.getByTestId('badge-2')).toBeVisible()
+      const counts = (await (await request.post(`/api${apiUrls.postOrderNum}`, { headers: { 'user-token': user.user_token } })).json()).data
+      const badges = await Promise.all(
+        ['no_pay', 'deliver', 'receiv', 'evaluate', 'refund'].map(async (_f, i) => {
+          const b = page.getByTestId(`badge-${i + 1}`)
+          return (await b.count()) ? await b.innerText() : '0'
+        }),
+      )
+      expect(badges).toEqual(['no_pay', 'deliver', 'receiv', 'evaluate', 'refund'].map((f) => (counts[f] > 99 ? '99+' : String(counts[f]))))
+      expect(badges.slice(0, 4)).not.toEqual(['0', '0', '0', '0'])
+    }).toPass({ intervals: [500, 1000, 2000] })
     await page.getByTestId('preview-home').click()
     await expect(page).toHaveURL(/#\/pages\/mashuquan\/personal\/personal\?user_id=42$/)
   })

@@ -32,6 +32,13 @@ export interface PricedLine extends LineAsk {
   money: number
   shop_price: string
   member_price: string
+  /** 1 once the line is reviewed. */
+  is_evaluate?: 0 | 1
+  /** Money given back for the line (fen). */
+  refunded?: number
+  /** Points orders: the points of the line; pure: paid with points only. */
+  points?: number
+  pure_points?: boolean
 }
 
 export interface ShopPart {
@@ -59,7 +66,8 @@ export interface OrderRow {
   user_id: number
   partner_id: number
   order_type: number
-  /** 0 unpaid, 1 paid, -1 cancelled. */
+  /** -3 cancelled by the merchant, -1 by the buyer (or the deadline), 0 unpaid, 1 paid, 2 shipped,
+   *  3 received, 4 reviewed, 5 in after-sale, 6 after-sale done, 7 after-sale rejected. */
   status: number
   pay_status: 0 | 1
   pay_type: string
@@ -79,6 +87,29 @@ export interface OrderRow {
   share_sign: string
   /** The stock went back (a cancelled order). */
   restocked?: boolean
+  /** Milliseconds; default `created` + the payment window. */
+  pay_deadline?: number
+  /** Milliseconds before which it cannot be paid (a presale balance). */
+  pay_from?: number
+  remind?: 0 | 1
+  express_info?: { name: string; courierNum: string }
+  shipped_at?: number
+  /** Receipt is confirmed by itself then (ms). */
+  receive_deadline?: number
+  received_at?: number
+  finished_at?: number
+  return_id?: number
+  cancel_reason?: string
+  /** Deleted by the buyer: left out of every list. */
+  hidden?: boolean
+  /** Group-buy: the group's state, size, members' avatars and end (ms). */
+  group?: { is_full: 0 | 1 | 2; size: number; heads: string[]; ends: number }
+  /** Presale deposit: the balance period (Unix seconds) and the balance order. */
+  presale?: { stime: number; etime: number; final_sn: string }
+  /** A presale balance order: the deposit order it belongs to. */
+  final_of?: string
+  /** Money given back to the buyer. */
+  refunds?: { fen: number; to: string; at: number }[]
 }
 
 export const fen = (yuan: number) => Math.round(yuan * 100)
@@ -175,6 +206,8 @@ export interface OrderBook {
   secondsLeft(o: OrderRow): number
   create(user: UserState, q: Quote, extra: { address: AddressRow; remarks: Record<string, string>; activity_id: number; share_sign: string }): { sn: string; orders: OrderRow[] }
   markPaid(orders: readonly OrderRow[], payType: string, balancePaid: number): void
+  /** Gives the stock of a cancelled order back, once. */
+  giveBack(o: OrderRow): void
 }
 
 function newSn(prefix: string, now: number): string {
@@ -183,11 +216,15 @@ function newSn(prefix: string, now: number): string {
   return `${prefix}${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
 }
 
-export function createOrderBook(store: Store, state: CatalogueState, now: () => number): OrderBook {
-  const table = store.table<OrderRow>('orders')
+export function createOrderBook(store: Store, state: CatalogueState, now: () => number, seed?: () => readonly Omit<OrderRow, 'id'>[]): OrderBook {
+  const table = store.table<OrderRow>('orders', {
+    seed: seed ? () => seed().map((r, i) => ({ ...r, id: i + 1 }) as OrderRow) : undefined,
+    firstId: 1000,
+  })
 
-  const payable = (o: OrderRow) => o.status === 0 && o.pay_status === 0 && now() < o.created + PAY_WINDOW_MS
-  const secondsLeft = (o: OrderRow) => (payable(o) ? Math.max(0, Math.ceil((o.created + PAY_WINDOW_MS - now()) / 1000)) : 0)
+  const deadlineOf = (o: OrderRow) => o.pay_deadline ?? o.created + PAY_WINDOW_MS
+  const payable = (o: OrderRow) => o.status === 0 && o.pay_status === 0 && now() < deadlineOf(o) && (o.pay_from === undefined || now() >= o.pay_from)
+  const secondsLeft = (o: OrderRow) => (payable(o) ? Math.max(0, Math.ceil((deadlineOf(o) - now()) / 1000)) : 0)
 
   function giveBack(o: OrderRow) {
     for (const l of o.lines) {
@@ -198,15 +235,27 @@ export function createOrderBook(store: Store, state: CatalogueState, now: () => 
 
   function sweep() {
     const t = now()
-    for (const o of table.filter((x) => x.status === 0 && x.pay_status === 0 && t >= x.created + PAY_WINDOW_MS)) {
-      giveBack(o)
-      table.update(o.id, { status: -1, restocked: true })
+    for (const o of table.filter((x) => x.status === 0 && x.pay_status === 0 && t >= deadlineOf(x))) {
+      // A balance order holds no stock of its own.
+      if (!o.final_of) giveBack(o)
+      table.update(o.id, { status: -1, restocked: true, cancel_reason: '超时未支付' })
+    }
+    for (const o of table.filter((x) => x.status === 2 && x.receive_deadline !== undefined && t >= x.receive_deadline)) {
+      table.update(o.id, { status: 3, received_at: t })
+    }
+    for (const o of table.filter((x) => x.group?.is_full === 0 && t >= x.group.ends)) {
+      table.update(o.id, { group: { ...o.group!, is_full: 2 } })
     }
   }
 
   return {
     table,
     sweep,
+    giveBack(o) {
+      if (o.restocked || o.final_of) return
+      giveBack(o)
+      table.update(o.id, { restocked: true })
+    },
     payable,
     secondsLeft,
     resolve(userId, sn) {

@@ -16,6 +16,7 @@ import type { ServiceOrderArea } from '../serviceOrders'
 import { PAY_WINDOW_MS, seedWallets, type SeedWallet } from '../../seed/orders'
 import { cartAsk, createOrderBook, quote, stockProblem, yuan, type LineAsk, type OrderBook, type OrderRow, type PricedLine, type Quote } from './engine'
 import { sandboxPage } from './sandbox'
+import { registerOrderCourse, seedOrderRows, type OrderCourse } from './course'
 
 export { createOrderBook, type OrderBook, type OrderRow } from './engine'
 
@@ -60,8 +61,8 @@ export interface OrdersDeps {
   now?: () => number
   /** Bookings of service stores, which share the order-creation path. */
   serviceOrders?: ServiceOrders
-  /** The detail of a service order, undefined when the number is none. */
-  serviceDetail?: (ctx: Context) => Envelope | undefined
+  /** Service orders after booking: their detail, list and cancellation share the goods orders' paths. */
+  serviceArea?: Pick<ServiceOrderArea, 'detail' | 'list' | 'cancel'>
   /** Service orders as the payment endpoints and the payment result see them. */
   servicePayments?: Pick<ServiceOrderArea, 'payable' | 'payInfo'>
 }
@@ -74,6 +75,8 @@ export interface SandboxAnswer {
 
 export interface Orders {
   book: OrderBook
+  /** Lists, the record, the buyer's and the merchant's moves, the counts. */
+  course: OrderCourse
   /** GET /sandbox/pay?ticket=&origin= */
   sandboxSheet(query: URLSearchParams): SandboxAnswer
   /** POST /sandbox/pay {ticket, action}; only "confirm" changes anything. */
@@ -110,7 +113,7 @@ function lineView(l: PricedLine) {
 export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
   const { state, cart, addresses, codes, store, mode } = deps
   const now = deps.now ?? (() => Date.now())
-  const book = createOrderBook(store, state, now)
+  const book = createOrderBook(store, state, now, () => seedOrderRows(state, now()))
   const wallets = store.map<Wallet>('wallets', () =>
     Object.fromEntries(Object.entries(seedWallets).map(([id, w]) => [id, { ...w, wrong: [], lockedUntil: 0 }])),
   )
@@ -118,6 +121,17 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
 
   const walletOf = (userId: number): Wallet => wallets.get(userId) ?? { balance: 0, wrong: [], lockedUntil: 0 }
   const setWallet = (userId: number, w: Wallet) => wallets.set(userId, w)
+  const course = registerOrderCourse(api, {
+    book,
+    state,
+    now,
+    toBalance: (userId, f) => {
+      const w = walletOf(userId)
+      setWallet(userId, { ...w, balance: w.balance + f })
+    },
+    serviceCancel: deps.serviceArea?.cancel,
+    serviceList: deps.serviceArea?.list,
+  })
 
   function shopInfo(partnerId: number) {
     const s = state.store(partnerId)
@@ -297,22 +311,7 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
         remark: counted.map((o) => o.remark).filter(Boolean).join('；'),
         express_price: yuan(sum(counted, (o) => o.express)),
       },
-      order_goods_list: counted.flatMap((o) =>
-        o.lines.map((l) => ({
-          goods_id: l.goods_id,
-          sku_id: l.sku_id,
-          goods_thumb: l.thumb,
-          goods_name: l.name,
-          sku_name: l.key_name,
-          goods_service: l.serviceView,
-          calculate_price: yuan(l.unit + l.serviceUnit),
-          goods_money: yuan(l.money),
-          num: l.num,
-          is_shipped: o.express === 0 ? 1 : 0,
-          is_aftersale: 0,
-          order_refund_status: -999,
-        })),
-      ),
+      order_goods_list: counted.flatMap((o) => o.lines.map((l, i) => course.lineView(o, l, i))),
     }
   }
 
@@ -320,7 +319,7 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     const user = requireUser(ctx)
     book.sweep()
     const sn = (optText(ctx.body, 'order_sn', 40) ?? '').trim()
-    const orders = book.resolve(user.id, sn)
+    const orders = book.resolve(user.id, sn).filter((o) => !o.hidden)
     if (orders.length === 0) return fail('订单不存在')
     return { user, sn, orders }
   }
@@ -406,10 +405,11 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
   // One path for goods orders and service bookings, told apart by order_type.
   api.on(['postCreateOrder', 'postAddOrder'], (ctx) => (deps.serviceOrders?.handles(ctx.body) ? deps.serviceOrders.create(ctx) : createOrder(ctx)))
   api.on('getOrderDetail', (ctx) => {
-    const service = deps.serviceDetail?.(ctx)
+    const service = deps.serviceArea?.detail(ctx)
     if (service) return service
     const found = ordersOf(ctx)
     if ('code' in found) return found
+    if (found.orders.length === 1 && found.orders[0].order_sn === found.sn) return ok(course.view(found.orders[0]))
     return ok(recordOf(found.orders, found.sn))
   })
   api.on('getOrderInfo', (ctx) => {
@@ -454,6 +454,7 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
 
   return {
     book,
+    course,
     sandboxSheet(query) {
       if (mode === 'production') return { status: 404, contentType: 'text/plain; charset=utf-8', body: CHANNEL_CLOSED }
       const raw = query.get('ticket') ?? ''

@@ -125,11 +125,25 @@ describe('API over HTTP', () => {
     }
   })
 
+  it('serves the merchant page, whose buttons move the orders', async () => {
+    const page = await send(t.url, '/__dev/merchant')
+    expect(page.status).toBe(200)
+    const html = page.body.toString()
+    expect(html).toContain('VT202612270003（待发货）')
+    expect(html).toContain('data-body="{&#34;order_sn&#34;:&#34;VT202612270003&#34;,&#34;action&#34;:&#34;ship&#34;}"')
+    expect(html).not.toContain('VT202612270116')
+    expect((await postJson(t.url, '/__dev/order', { order_sn: 'VT202612270003', action: 'ship' })).status).toBe(200)
+    expect((await postJson(t.url, '/__dev/order', { order_sn: 'VT202612270003', action: 'ship' })).status).toBe(409)
+    expect((await send(t.url, '/__dev/merchant')).body.toString()).toContain('VT202612270003（已发货）')
+  })
+
   it('has no development helpers in production', async () => {
     const prod = await startTestServer({ mode: 'production' })
     try {
       expect((await postJson(prod.url, '/__dev/session', { user_id: 42 })).status).toBe(404)
       expect((await postJson(prod.url, '/__dev/unread', { user_id: 42, count: 1 })).status).toBe(404)
+      expect((await postJson(prod.url, '/__dev/order', { order_sn: 'VT202612270003', action: 'ship' })).status).toBe(404)
+      expect((await send(prod.url, '/__dev/merchant')).status).toBe(404)
     } finally {
       await prod.stop()
     }

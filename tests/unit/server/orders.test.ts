@@ -1,22 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '@/api/apiUrls'
-import { createBackend, type Backend } from '../../../server/core'
-import type { Mode } from '../../../server/settings'
-
-function setup(mode: Mode = 'test') {
-  let t = Date.UTC(2026, 11, 27, 2, 0, 0)
-  const b = createBackend({ mode, chatSecret: 'unit-test-secret', now: () => t })
-  return { b, later: (ms: number) => (t += ms) }
-}
-
-async function as(b: Backend, userId: number) {
-  const r = await b.dev('/__dev/session', { user_id: userId })
-  const token = (r!.envelope.data as { userinfo: { user_token: string } }).userinfo.user_token
-  return async (key: ApiKey, body: unknown = {}) => (await b.handle(apiUrls[key], body, { 'user-token': token })).envelope as any
-}
-
-type Call = Awaited<ReturnType<typeof as>>
+import { apiUrls } from '@/api/apiUrls'
+import type { Backend } from '../../../server/core'
+import { as, setup, type Call } from './orderCalls'
 
 /** The submission the confirmation page builds from a preview. */
 function submission(p: any, change: (info: any) => void = () => {}) {

@@ -44,7 +44,7 @@ describe('service orders', () => {
     expect(page2.data.length).toBe(page2.total - 10)
     expect((await listOf(call, 'all', 21)).length).toBeGreaterThan(0)
     expect(await listOf(await as(b, 43), 'all')).toEqual([])
-    expect((await call('getOrderList', { order_type: 3, type: 'all' })).status).toBe(400)
+    expect((await call('getOrderList', { order_type: 9, type: 'all' })).status).toBe(400)
   })
 
   it('gives the detail to its owner only', async () => {

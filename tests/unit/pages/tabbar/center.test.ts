@@ -103,8 +103,8 @@ describe('signed in', () => {
     expect(card).toContain('骑士小明')
     expect(card).toContain('ID：42')
     expect(sent.sort()).toEqual([apiUrls.postGetUserInfo, apiUrls.postMessageNum, apiUrls.postOrderNum].sort())
-    // Seeded for 42: no_pay 1, deliver 2, receiv 1, evaluate 3, refund 1.
-    for (const [id, text] of [[1, '1'], [2, '2'], [3, '1'], [4, '3'], [5, '1']]) {
+    // 42's seeded orders: 4 unpaid, 9 awaiting shipment, 2 shipped, 4 received; no after-sale case.
+    for (const [id, text] of [[1, '4'], [2, '9'], [3, '2'], [4, '4']]) {
       expect(wrapper!.get(`[data-testid="badge-${id}"]`).text()).toBe(text)
     }
   })
