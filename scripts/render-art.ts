@@ -1,4 +1,4 @@
-// Renders the SVG drawings of art/community/ and art/older/ to the PNGs the screens name, with the
+// Renders the SVG drawings of art/community/, art/older/ and art/center/ to the PNGs the screens name, with the
 // machine's Chromium: node_modules/.bin/tsx scripts/render-art.ts
 import { readFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
@@ -33,9 +33,15 @@ const OLDER: Record<string, string> = {
   '004': 'details/004.png',
   '005': 'details/005.png',
 }
+/** Drawings of the personal centre and the merchant pages (art/center/). */
+const CENTER: Record<string, string> = {
+  sjrz: 'vlcenter/sjrz.png',
+  shenhe: 'vlcenter/shenhe.png',
+}
 const JOBS: [dir: string, out: Record<string, string>][] = [
   ['art/community', OUT],
   ['art/older', OLDER],
+  ['art/center', CENTER],
 ]
 
 const exe = findChromium()

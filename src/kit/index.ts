@@ -63,3 +63,4 @@ export { getRecorderManager, MAX_RECORD_MS, type RecorderManager, type RecorderS
 export { onKeyboardHeightChange, useKeyboardHeight, keyboardHeight, type KeyboardHeightResult } from './keyboard'
 export { startSpeechRecognition, canRecognizeSpeech, type SpeechOptions, type SpeechRecognition } from './speech'
 export { tempFilesSize, clearTempFiles, getTempFile } from './tempfiles'
+export { launchApplication, LAUNCH_OK, LAUNCH_UNSUPPORTED, type LaunchApplicationOptions, type NativeRuntimeBridge } from './launch'

@@ -24,5 +24,5 @@ export const NOT_YET_BUILT: readonly string[] = [
   '/pages/order/afterorder/afterorder-logistics/index', '/pages/order/afterorder/afterorder-sendback/index',
   '/pages/order/evaluation/order-evaluation/index', '/pages/order/order-list/all-order/index',
   '/pages/order/order-list/assemble-order/index', '/pages/order/orderdetail/express-delivery/index',
-  '/pages/order/orderdetail/order-detail/index', '/pages/center/others/sjrz',
+  '/pages/order/orderdetail/order-detail/index',
 ]
