@@ -21,6 +21,7 @@ import { reasonOf } from './areas/orders/course'
 import { registerServiceStores, type ServiceOrders } from './areas/serviceStores'
 import { registerServiceOrders, type ServiceOrderArea } from './areas/serviceOrders'
 import { registerMessages, type MessagesState } from './areas/messages'
+import { registerMerchantApply } from './areas/merchantApply'
 import { createPrivateChat, devChatSend, type PrivateChat } from './areas/chat'
 import type { UploadKind } from './filetypes'
 import { createCodes } from './codes'
@@ -100,7 +101,7 @@ function isAnswer(x: Envelope | Answer): x is Answer {
 
 const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') })
 
-const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/chat/send', '/__dev/order']
+const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/merchant-application', '/__dev/chat/send', '/__dev/order']
 
 export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
@@ -136,6 +137,7 @@ export function createBackend(opts: BackendOptions): Backend {
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
   const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceArea: serviceOrderArea, servicePayments: serviceOrderArea })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits, orderCounts: orders.course.counts })
+  const merchantApply = registerMerchantApply(registry, { store, uploadOf, now: opts.now })
   const posts = registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
   const collections = registerCollections(registry, { store, catalogue, posts, now: opts.now })
   collections.watch(routes)
@@ -221,6 +223,11 @@ export function createBackend(opts: BackendOptions): Backend {
         if (path === '/__dev/goods') return devGoods(body)
         if (path === '/__dev/service-order') {
           const envelope = serviceOrderArea.dev(body)
+          await store.flush()
+          return { status: envelope.code === 1 ? 200 : 409, envelope }
+        }
+        if (path === '/__dev/merchant-application') {
+          const envelope = merchantApply.dev(body)
           await store.flush()
           return { status: envelope.code === 1 ? 200 : 409, envelope }
         }

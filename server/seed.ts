@@ -1,4 +1,5 @@
 // Deterministic demo data. Every run starts from the same records; only tokens differ.
+import { merchantAgreement } from './seed/merchantApply'
 
 export interface SeedUser {
   id: number
@@ -87,6 +88,7 @@ export interface Column {
 // Column 15 carries a script-bearing image and a javascript: link on purpose: the app must
 // sanitise what the backend sends, and these lines let its tests prove it.
 export const columns: readonly Column[] = [
+  merchantAgreement,
   {
     id: 15,
     name: '用户服务协议',

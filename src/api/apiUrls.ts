@@ -238,6 +238,7 @@ export const ownPaths = {
   'common.update': '/v1/7e1a000014005',
   'operation.get_feedback_type': '/v1/7e1a000014006',
   'operation.feedback': '/v1/7e1a000014007',
+  store_apply_pay: '/v1/7e1a000018001',
 } as const
 
 export type ApiKey = keyof typeof backendPaths | keyof typeof ownPaths

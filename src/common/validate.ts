@@ -46,6 +46,24 @@ export function isIdCard(value: unknown): boolean {
   return ID_CHECK[sum % 11] === v[17]
 }
 
+/** A second-generation resident ID only: 18 characters with its check character. */
+export function isIdCard18(value: unknown): boolean {
+  const v = String(value ?? '').trim()
+  return v.length === 18 && isIdCard(v)
+}
+
+const CREDIT_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
+const CREDIT_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
+
+/** A unified social credit code: 18 characters of its alphabet with a matching check character. */
+export function isCreditCode(value: unknown): boolean {
+  const v = String(value ?? '').trim().toUpperCase()
+  if (!/^[0-9A-HJ-NPQRTUWXY]{18}$/.test(v)) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += CREDIT_CHARS.indexOf(v[i]) * CREDIT_WEIGHTS[i]
+  return CREDIT_CHARS[(31 - (sum % 31)) % 31] === v[17]
+}
+
 export type Check =
   | 'required'
   | 'mobile'

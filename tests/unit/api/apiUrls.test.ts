@@ -28,5 +28,7 @@ describe('endpoint table', () => {
     expect(new Set(own).size).toBe(own.length)
     const backend = new Set(backendKeys.map((k) => apiUrls[k as keyof typeof apiUrls]))
     expect(own.filter((p) => backend.has(p))).toEqual([])
+    // The merchant application's fee transfer has no key of the backend's table.
+    expect(ownPaths.store_apply_pay).toBe('/v1/7e1a000018001')
   })
 })
