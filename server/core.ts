@@ -101,7 +101,7 @@ function isAnswer(x: Envelope | Answer): x is Answer {
 
 const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') })
 
-const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/merchant-application', '/__dev/chat/send', '/__dev/order']
+const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/merchant-application', '/__dev/chat/send', '/__dev/order', '/__dev/after-sale']
 
 export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
@@ -135,7 +135,7 @@ export function createBackend(opts: BackendOptions): Backend {
   const chat = createPrivateChat({ store, users, uploadOf, autoReply: opts.mode === 'development' })
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
-  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceArea: serviceOrderArea, servicePayments: serviceOrderArea })
+  const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceArea: serviceOrderArea, servicePayments: serviceOrderArea, serviceEvaluate: serviceOrderArea.evaluate })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits, orderCounts: orders.course.counts })
   const merchantApply = registerMerchantApply(registry, { store, uploadOf, now: opts.now })
   const posts = registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })
@@ -228,6 +228,11 @@ export function createBackend(opts: BackendOptions): Backend {
         }
         if (path === '/__dev/merchant-application') {
           const envelope = merchantApply.dev(body)
+          await store.flush()
+          return { status: envelope.code === 1 ? 200 : 409, envelope }
+        }
+        if (path === '/__dev/after-sale') {
+          const envelope = orders.afterSale.dev(body)
           await store.flush()
           return { status: envelope.code === 1 ? 200 : 409, envelope }
         }

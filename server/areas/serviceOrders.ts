@@ -47,6 +47,8 @@ export interface ServicePayable {
 export interface ServiceOrderArea {
   /** The order behind a number when it is a service order of the caller; undefined when it is no service order. */
   detail(ctx: Context): Envelope | undefined
+  /** The rating of a service order of the caller; undefined when the number is no service order. */
+  evaluate(ctx: Context): Envelope | undefined
   /** The reviews that ratings added to a store. */
   reviewsOf(partnerId: number): ServiceReview[]
   /**
@@ -203,7 +205,8 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
     return up && up.kind === 'image' && up.userId === userId ? `/upload/${up.name}` : undefined
   }
 
-  api.on('postOrderEvaluate', (ctx) => {
+  // postOrderEvaluate is shared with goods orders, whose reviews hand service orders over here.
+  function evaluate(ctx: Context): Envelope {
     const user = requireUser(ctx)
     const o = ownOrder(ctx)
     if (!o) return fail('订单不存在')
@@ -232,7 +235,7 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
     table.update(o.id, { status: 4, rated: true })
     reviews.insert({ partner_id: o.store_id, user_id: user.profile.id, star, content, thumb: pictures, create_time: stamp(new Date(now())).slice(0, 16) })
     return ok(null, '评论成功')
-  })
+  }
 
   function paid(o: ServiceOrder, payType: string): ServiceOrder {
     const t = now()
@@ -316,6 +319,7 @@ export function registerServiceOrders(api: Registry, deps: ServiceOrderDeps): Se
       // pay_time as the payment result reads it: Unix seconds (the stamp is the server's local time).
       return ok({ order_sn: o.order_sn, status: o.status, pay_status: isPaid ? 1 : 0, pay_type: o.pay_type ?? '', pay_time: isPaid ? Math.floor(paidAt / 1000) : '', payable_money: o.payable_money })
     },
+    evaluate: (ctx) => (isServiceSn(ctx.body) ? evaluate(ctx) : undefined),
     reviewsOf: (partnerId) => reviews.filter((r) => r.partner_id === partnerId),
     dev(body) {
       const sn = typeof body.order_sn === 'string' ? body.order_sn.trim() : ''

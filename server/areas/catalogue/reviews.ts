@@ -8,6 +8,10 @@ import { seedGoods, seedReviews, type SeedReview } from '../../seed/catalogue'
 import { seedQuestions, seedReplies, type SeedReply } from '../../seed/catalogueCore'
 import { optId, pageOf, readPaging } from './goodsList'
 import type { ServiceReview } from '../serviceOrders'
+import type { OrderReviewRow } from '../orders/reviews'
+
+/** Reviews of orders are kept anonymous. */
+export const ANONYMOUS = '匿名用户'
 
 // Newest first; reviews written in the same minute keep their seed order.
 const NEWEST_FIRST: readonly SeedReview[] = [...seedReviews].sort((a, b) => b.create_time.localeCompare(a.create_time) || a.id - b.id)
@@ -55,6 +59,10 @@ export function registerReviews(api: Registry, store: Store): void {
     return { id: r.id, goods_id: 0, partner_id: r.partner_id, user_id: r.user_id, user_nickname: '', head_img: '', star: r.star, content: r.content, thumb: r.thumb, video: [], key_name: '', create_time: r.create_time, likes: 0, liked_by: [] }
   }
 
+  function writtenRow(r: OrderReviewRow): SeedReview {
+    return { id: r.id, goods_id: r.goods_id, partner_id: r.partner_id, user_id: 0, user_nickname: ANONYMOUS, head_img: '', star: r.star, content: r.content, thumb: r.thumb, video: r.video, key_name: r.key_name, create_time: r.create_time, likes: 0, liked_by: [] }
+  }
+
   // postGoodsCommentList {goods_id | partner_id, user_id, page, list_rows} → {list, total}.
   function reviews(ctx: Context): Envelope {
     const goodsId = optId(ctx.body, 'goods_id')
@@ -65,14 +73,20 @@ export function registerReviews(api: Registry, store: Store): void {
     const seeded = NEWEST_FIRST.filter((r) => (goodsId === undefined || r.goods_id === goodsId) && (partnerId === undefined || r.partner_id === partnerId))
     // Ratings of service orders join their store's reviews, newest first.
     const rated = goodsId === undefined && partnerId !== undefined ? ctx.backend.serviceOrderArea.reviewsOf(partnerId).reverse().map(ratedRow) : []
-    const list = [...rated, ...seeded]
+    // Reviews of goods orders, newest first, before the seeded ones.
+    const ordered = ctx.backend.orders.reviews.table
+      .filter((r) => (goodsId === undefined || r.goods_id === goodsId) && (partnerId === undefined || r.partner_id === partnerId))
+      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+      .map(writtenRow)
+    const list = [...rated, ...ordered, ...seeded]
     return ok({ list: pageOf(list, p).map((r) => reviewRow(r, ctx)), total: list.length })
   }
 
   function reviewOf(ctx: Context): SeedReview | undefined {
     const id = int(ctx.body, 'id')
     if (id < 1) throw new ParamError('id')
-    return REVIEWS.get(id)
+    const w = ctx.backend.orders.reviews.table.get(id)
+    return REVIEWS.get(id) ?? (w ? writtenRow(w) : undefined)
   }
 
   // postCommentDetails {id}: the review and its replies, oldest first.

@@ -17,6 +17,8 @@ import { PAY_WINDOW_MS, seedWallets, type SeedWallet } from '../../seed/orders'
 import { cartAsk, createOrderBook, quote, stockProblem, yuan, type LineAsk, type OrderBook, type OrderRow, type PricedLine, type Quote } from './engine'
 import { sandboxPage } from './sandbox'
 import { registerOrderCourse, seedOrderRows, type OrderCourse } from './course'
+import { registerAfterSale, type AfterSale } from './afterSale'
+import { registerOrderReviews, type OrderReviews } from './reviews'
 
 export { createOrderBook, type OrderBook, type OrderRow } from './engine'
 
@@ -65,6 +67,8 @@ export interface OrdersDeps {
   serviceArea?: Pick<ServiceOrderArea, 'detail' | 'list' | 'cancel'>
   /** Service orders as the payment endpoints and the payment result see them. */
   servicePayments?: Pick<ServiceOrderArea, 'payable' | 'payInfo'>
+  /** The rating of a service order, undefined when the number is none. */
+  serviceEvaluate?: (ctx: Context) => Envelope | undefined
 }
 
 export interface SandboxAnswer {
@@ -77,6 +81,8 @@ export interface Orders {
   book: OrderBook
   /** Lists, the record, the buyer's and the merchant's moves, the counts. */
   course: OrderCourse
+  afterSale: AfterSale
+  reviews: OrderReviews
   /** GET /sandbox/pay?ticket=&origin= */
   sandboxSheet(query: URLSearchParams): SandboxAnswer
   /** POST /sandbox/pay {ticket, action}; only "confirm" changes anything. */
@@ -118,7 +124,6 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     Object.fromEntries(Object.entries(seedWallets).map(([id, w]) => [id, { ...w, wrong: [], lockedUntil: 0 }])),
   )
   const tickets = store.map<Ticket>('payTickets')
-
   const walletOf = (userId: number): Wallet => wallets.get(userId) ?? { balance: 0, wrong: [], lockedUntil: 0 }
   const setWallet = (userId: number, w: Wallet) => wallets.set(userId, w)
   const course = registerOrderCourse(api, {
@@ -132,6 +137,8 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     serviceCancel: deps.serviceArea?.cancel,
     serviceList: deps.serviceArea?.list,
   })
+  const afterSale = registerAfterSale(api, { book, course, store, state, now })
+  const reviews = registerOrderReviews(api, { book, course, store, now, serviceEvaluate: deps.serviceEvaluate })
 
   function shopInfo(partnerId: number) {
     const s = state.store(partnerId)
@@ -282,7 +289,7 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
     const counted = open.length > 0 ? open : orders
     const first = counted[0]
     const paid = orders.every((o) => o.pay_status === 1)
-    const status = open.length > 0 ? 0 : paid ? 1 : first.status
+    const status = open.length > 0 ? 0 : first.status
     const left = open.length > 0 ? Math.min(...open.map(book.secondsLeft)) : 0
     const a = first.address
     return {
@@ -455,6 +462,8 @@ export function registerOrders(api: Registry, deps: OrdersDeps): Orders {
   return {
     book,
     course,
+    afterSale,
+    reviews,
     sandboxSheet(query) {
       if (mode === 'production') return { status: 404, contentType: 'text/plain; charset=utf-8', body: CHANNEL_CLOSED }
       const raw = query.get('ticket') ?? ''

@@ -27,9 +27,11 @@ export interface MerchantSection {
 
 const sections: MerchantSection[] = []
 
-/** Adds a section to the page (after-sale cases, ...). */
+/** Adds a section to the page (after-sale cases, ...); a later backend's replaces an earlier one's. */
 export function addMerchantSection(s: MerchantSection) {
-  if (!sections.some((x) => x.title === s.title)) sections.push(s)
+  const i = sections.findIndex((x) => x.title === s.title)
+  if (i >= 0) sections[i] = s
+  else sections.push(s)
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

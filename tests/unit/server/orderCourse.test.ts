@@ -115,10 +115,11 @@ describe('the course of a goods order', () => {
     const call = await as(b, 42)
     const counts = async () => (await call('postOrderNum')).data
     const before = await counts()
-    expect(before).toMatchObject({ no_pay: 4, deliver: 9, receiv: 2, evaluate: 4 })
+    // With the after-sale seed's three shipped and four received orders.
+    expect(before).toMatchObject({ no_pay: 4, deliver: 9, receiv: 5, evaluate: 8 })
     await call('postCancelOrder', { order_sn: AT[0], return_id: 1 })
     await call('postConfirmOrder', { order_sn: AT[2] })
-    expect(await counts()).toMatchObject({ no_pay: 3, receiv: 1, evaluate: 5 })
+    expect(await counts()).toMatchObject({ no_pay: 3, receiv: 4, evaluate: 9 })
   })
 
   it('plays the merchant: ships with a receipt deadline, cancels a paid order with the balance back, and sets 5 or 7', async () => {
