@@ -1,6 +1,6 @@
 // The order records the backend sends and every text shown for their codes: codes compare by
 // value (the text "1" equals 1); a code outside a table shows nothing.
-import { isSet } from '@/api/fields'
+import { finite, isSet, text as asText } from '@/api/fields'
 
 /** Two codes are the same when their values are: 1 and "1", 0 and "0". */
 export function sameCode(a: unknown, b: unknown): boolean {
@@ -129,3 +129,83 @@ export const GROUP_TABS: readonly OrderTab[] = Object.freeze([
   { state: 2, text: '已成团', type: '1' },
   { state: 3, text: '拼团失败', type: '2' },
 ])
+
+// ---------------------------------------------------------------- after-sale
+// A request's codes: `refund_type` 1 refund only, 2 return and refund, 3 exchange; `status` -2
+// withdrawn, -1 rejected, 0 under review, 1 approved, 2 sent back, 3 refunded (or exchanged).
+
+/** A code as its number; null when there is none (an empty text, null, a record). */
+const numOf = finite
+
+/** The type label of the after-sale records: "退货退款" for a return, "退款" for anything else. */
+export function afterSaleTypeLabel(refundType: unknown): string {
+  return numOf(refundType) === 2 ? '退货退款' : '退款'
+}
+
+const AFTER_SALE_TYPE_TEXT: Readonly<Record<string, string>> = { '1': '退款', '2': '退货退款', '3': '换货' }
+
+/** The type text of an after-sale card in the order lists: "退款", "退货退款" or "换货"; '' otherwise. */
+export function afterSaleTypeText(refundType: unknown): string {
+  const n = numOf(refundType)
+  return n === null ? '' : (AFTER_SALE_TYPE_TEXT[String(n)] ?? '')
+}
+
+export interface AfterSaleRecordFields {
+  status?: unknown
+  refund_type?: unknown
+  reject_reason?: unknown
+  refund_money?: unknown
+  [k: string]: unknown
+}
+
+/** A record's state text and the text after it (both '' for a pair outside the table). */
+export function afterSaleRowTexts(r: AfterSaleRecordFields): { state: string; second: string } {
+  const s = numOf(r.status)
+  const t = numOf(r.refund_type)
+  const refunded = `退款金额：¥${asText(r.refund_money)}`
+  if (s === -2) return { state: '您已撤销本次退款申请', second: '' }
+  if (s === -1) return { state: '审核未通过', second: asText(r.reject_reason) }
+  if (t === 1 || t === 2) {
+    if (s === 0) return { state: '商家审核中', second: '' }
+    if (s === 3) return { state: '退款成功', second: refunded }
+  }
+  if (t === 2) {
+    if (s === 1) return { state: '审核通过', second: '请提交退货物流信息' }
+    if (s === 2) return { state: '退款中', second: '' }
+  }
+  return { state: '', second: '' }
+}
+
+export interface AfterSaleCard {
+  /** Bold; '' draws an empty card. */
+  title: string
+  /** What comes under the title, in order. */
+  notes: string[]
+  /** The time line: the withdrawal's ("撤销时间") or the decision's. */
+  time: '' | 'withdrawn' | 'decided'
+  /** Shown in red: "拒绝原因：" and the reason, or "无". */
+  rejected: string
+}
+
+/** The status card of the after-sale detail. */
+export function afterSaleStatusCard(r: AfterSaleRecordFields): AfterSaleCard {
+  const s = numOf(r.status)
+  const t = numOf(r.refund_type)
+  const card = (title: string, notes: string[] = [], time: AfterSaleCard['time'] = '', rejected = ''): AfterSaleCard => ({ title, notes, time, rejected })
+  if (s === -2) return card('售后关闭', ['您已撤销本次退款申请，如有问题未解决，您可重新发起申请'], 'withdrawn')
+  if (s === -1) return card('审核未通过', [], 'decided', `拒绝原因：${asText(r.reject_reason) || '无'}`)
+  if ((t === 1 || t === 2) && s === 0) return card('商家审核中')
+  if ((t === 1 || t === 2) && s === 3) return card('退款成功')
+  if (t === 2 && s === 1)
+    return card('审核通过', ['商家已同意退货申请，请寄回商品并提交物流信息。', '未与商家协商一致，请勿使用到付或者平邮，以免商家拒收。', '请填写真实的退货物流信息，逾期未填写，退货申请将自动关闭。'])
+  if (t === 2 && s === 2) return card('退款中', ['商品已寄回，请等待商家收货并退款。', '如果商家收到货并验货无误，将操作退款给您。钱款原路返回至您支付时选择的账户。'])
+  return card('')
+}
+
+/** The unit price of a line: its money divided by its pieces, to two decimals (10 / 3 is "3.33"). */
+export function unitPrice(goodsMoney: unknown, num: unknown): string {
+  const money = numOf(goodsMoney)
+  const n = numOf(num)
+  if (money === null) return ''
+  return (n === null || n <= 0 ? money : money / n).toFixed(2)
+}

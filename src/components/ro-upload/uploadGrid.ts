@@ -51,6 +51,16 @@ export function readUploadAnswer(raw: string): { id: number | string; thumb: str
   return { id: first.id as number | string, thumb: text(first.thumb) || text(first.path) }
 }
 
+/** The addresses of the pictures that are stored: uploaded ones and those the grid started with. */
+export function uploadedAddresses(list: readonly GridEntry[]): string[] {
+  return list.filter((e) => !e.error && (e.loading === undefined || e.loading === '100%')).map((e) => e.url || e.path).filter((s) => s !== '')
+}
+
+/** Addresses a holder starts the grid with, as entries. */
+export function entriesOf(addresses: readonly unknown[]): GridEntry[] {
+  return addresses.filter((a): a is string => typeof a === 'string' && a !== '').map((a) => ({ path: a, url: a }))
+}
+
 export function createUploadGrid(opts: GridOptions, start: GridEntry[] = []) {
   const imgList = reactive<GridEntry[]>(start.map((e) => ({ ...e })))
   let running = 0
