@@ -110,7 +110,7 @@ describe('the after-sale detail', () => {
     expect(field(w, 'after-sale-title').text()).toBe('审核未通过')
     expect(field(w, 'after-sale-card').text()).toContain('2026-12-20 10:05')
     expect(field(w, 'after-sale-rejected').text()).toBe('拒绝原因：无')
-    expect(field(w, 'after-sale-unit').text()).toBe('¥3.33')
+    expect(field(w, 'goods-line-price').text()).toBe('¥3.33')
     expect(w.find('[data-testid="after-sale-proof"]').exists()).toBe(false)
     const buttons = w.get('[data-testid="after-sale-bar"]').findAll('button').map((b) => b.text())
     expect(buttons).toEqual(['客服', '发起售后', '删除订单'])
