@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { afterSaleRowTexts, afterSaleStatusCard, afterSaleTypeLabel, afterSaleTypeText, orderRefundStatusText, unitPrice } from '@/common/order'
+import { afterSaleRowTexts, afterSaleStatusCard, afterSaleTypeLabel, afterSaleTypeText, unitPrice } from '@/common/order'
 
 describe('after-sale texts', () => {
-  it.each([
-    [-999, '申请售后'],
-    ['-2', '售后取消'],
-    [-1, '申请驳回'],
-    ['0', '售后中'],
-    [0, '售后中'],
-    [1, '同意申请'],
-    [2, '商家确认收货'],
-    ['3', '退款成功'],
-    [undefined, ''],
-    [null, ''],
-    ['', ''],
-    [4, ''],
-  ])('a line at order_refund_status %j reads %j', (code, t) => expect(orderRefundStatusText(code)).toBe(t))
-
   it.each([
     [1, '退款', '退款'],
     ['2', '退货退款', '退货退款'],

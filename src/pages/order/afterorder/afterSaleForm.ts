@@ -142,7 +142,8 @@ export function applicationBody(f: ApplicationFields): Record<string, unknown> {
     goods_id: f.goods_id,
     goods_money: f.amount,
     num: f.line ? text(f.line.num) : '',
-    sku_id: f.orderSkuId !== '' && f.orderSkuId !== '0' ? f.orderSkuId : f.skuId,
+    // The line's own SKU first: the order's record-level one is its first line's.
+    sku_id: [text(f.line?.sku_id), f.orderSkuId, f.skuId].find((v) => v !== '' && v !== '0') ?? f.skuId,
     index: f.index,
   }
   const photos = list(f.photos).map(text).filter((p) => p !== '')

@@ -103,10 +103,12 @@ describe('the application body', () => {
     expect(applicationBody({ ...base, theCase: 5 }).refund_type).toBe(2)
   })
 
-  it('two photos joined by one ","; the order sku_id wins over the query one', () => {
+  it('two photos joined by one ","; the SKU is the line\'s, else the order\'s, else the query\'s', () => {
     const body = applicationBody({ ...base, photos: ['/upload/a.png', '/upload/b.png'], orderSkuId: '9' })
     expect(body.refund_picture).toBe('/upload/a.png,/upload/b.png')
     expect(body.sku_id).toBe('9')
+    expect(applicationBody({ ...base, orderSkuId: '9', line: { num: 1, sku_id: 72 } }).sku_id).toBe('72')
+    expect(applicationBody({ ...base, orderSkuId: '0', line: { num: 1, sku_id: 0 } }).sku_id).toBe('1')
   })
 })
 
