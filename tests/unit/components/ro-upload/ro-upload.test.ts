@@ -1,4 +1,4 @@
-// The grid as the pages see it: addresses by default, tiles with `entries`, its start pictures,
+// The grid as the pages see it: tiles by default, addresses with `urls`, its start pictures,
 // `uploading` around an upload and one `change` once it ended, under both of its names.
 import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/kit', async (importOriginal) => ({
@@ -29,7 +29,7 @@ describe('the upload grid', () => {
   })
 
   it('starts with defaultList, reports addresses after a deletion, and hides the add tile at max', async () => {
-    const w = mount(RoUpload, { props: { col: 4, max: 2, defaultList: ['/upload/a.png', '/upload/b.png'] } })
+    const w = mount(RoUpload, { props: { urls: true, col: 4, max: 2, defaultList: ['/upload/a.png', '/upload/b.png'] } })
     expect(w.findAll('[data-testid="upload-tile"]')).toHaveLength(2)
     expect(w.find('[data-testid="upload-add"]').exists()).toBe(false)
     await w.findAll('[data-testid="upload-delete"]')[0]!.trigger('click')
@@ -37,18 +37,18 @@ describe('the upload grid', () => {
     expect(w.find('[data-testid="upload-add"]').exists()).toBe(true)
   })
 
-  it('with `entries` it reports the tiles themselves', async () => {
-    const w = mount(RoUpload, { props: { entries: true, defData: [{ path: 'p', id: 3 }] } })
+  it('without `urls` it reports the tiles themselves', async () => {
+    const w = mount(RoUpload, { props: { defData: [{ path: 'p', id: 3 }] } })
     await w.get('[data-testid="upload-delete"]').trigger('click')
     expect(w.emitted('change')).toEqual([[[]]])
-    const again = mount(RoUpload, { props: { entries: true, defData: [{ path: 'p', id: 3 }, { path: 'q', id: 4 }] } })
+    const again = mount(RoUpload, { props: { defData: [{ path: 'p', id: 3 }, { path: 'q', id: 4 }] } })
     await again.findAll('[data-testid="upload-delete"]')[0]!.trigger('click')
     expect(again.emitted('change')).toEqual([[[{ path: 'q', id: 4 }]]])
   })
 
   it('uploading true while pictures upload, false and one change of the stored addresses when the last ends; a failed one is left out', async () => {
     uploads.length = 0
-    const w = mount(RoUpload, { props: { max: 9 }, attachTo: document.body })
+    const w = mount(RoUpload, { props: { urls: true, max: 9 }, attachTo: document.body })
     await w.get('[data-testid="upload-add"]').trigger('click')
     await flushPromises()
     const sheet = w.findComponent({ name: 'van-action-sheet' })
