@@ -145,14 +145,15 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
   if (!original) return sendText(res, 404, 'Not found')
   const variant = await pickVariant(req, file, original)
   const size = variant.info.size
-  const headers: Record<string, string | number> = {
-    'Content-Type': contentType(file),
-    'Accept-Ranges': 'bytes',
-    'Last-Modified': original.mtime.toUTCString(),
-    'Cache-Control': cacheControl,
-    'X-Content-Type-Options': 'nosniff',
-  }
-  if (TEXT_TYPES.test(contentType(file))) headers.Vary = 'Accept-Encoding'
+  const text = TEXT_TYPES.test(contentType(file))
+  const headers: Record<string, string | number> = { 'Content-Type': contentType(file) }
+  // Ranges matter for media; a file kept for ever under its hashed name is never asked for again,
+  // so its date would only add to each of the first screen's many small answers.
+  if (!text) headers['Accept-Ranges'] = 'bytes'
+  if (!/\bimmutable\b/.test(cacheControl)) headers['Last-Modified'] = original.mtime.toUTCString()
+  headers['Cache-Control'] = cacheControl
+  headers['X-Content-Type-Options'] = 'nosniff'
+  if (text) headers.Vary = 'Accept-Encoding'
   if (variant.encoding) headers['Content-Encoding'] = variant.encoding
   const range = parseRange(req.headers.range, size)
   if (range === 'unsatisfiable') {

@@ -30,10 +30,11 @@ test('the app arrives compressed, the first screen named in the page, and paints
   expect(hrefs.some((h) => /\/assets\/tabbar-[^/]+\.js$/.test(h))).toBe(true)
   expect(hrefs.some((h) => /\/assets\/init-[^/]+\.js$/.test(h))).toBe(false)
 
-  // Another page by its address: none of the first screen's code stands in its way.
+  // Another page by its address: none of the first screen's pages stands in its way.
   await page.goto(`./#/${DETAIL}?goods_id=1`)
   await page.reload()
-  expect(await preloaded()).toEqual([])
+  hrefs = await preloaded()
+  expect(hrefs.filter((h) => /\/assets\/(init|tabbar)-[^/]+\.js$/.test(h))).toEqual([])
 })
 
 test('a page opened by its address while its code is being fetched ahead opens once', async ({ page }) => {

@@ -33,4 +33,30 @@ describe('pictures start one a frame', () => {
     startPicture(() => started.push('g'))
     expect(started.at(-1)).toBe('g')
   })
+
+  it('while the page scrolls, one every 80 ms however many frames pass; at rest again, one a frame', async () => {
+    let t = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => t)
+    const { startPicture } = await import('@/components/ro-image/pace')
+    const started: string[] = []
+    const scroll = () => document.dispatchEvent(new Event('scroll'))
+    scroll()
+    for (const name of ['a', 'b', 'c']) startPicture(() => started.push(name))
+    expect(started).toEqual(['a'])
+    // Frames of 16 ms with the thumb still moving: b waits for the gap.
+    for (const at of [1016, 1032, 1048, 1064]) {
+      t = at
+      scroll()
+      nextFrame()
+    }
+    expect(started).toEqual(['a'])
+    t = 1080
+    scroll()
+    nextFrame()
+    expect(started).toEqual(['a', 'b'])
+    // The scroll ended: the next frame starts c.
+    t = 1300
+    nextFrame()
+    expect(started).toEqual(['a', 'b', 'c'])
+  })
 })

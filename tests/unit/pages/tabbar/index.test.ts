@@ -1,7 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../../support/host')).kitMock(() => ({ getLocation: vi.fn() })))
+// The tab loads the position's code on a pull-down: the kit and that module hand out the same stand-in.
+const getLocation = vi.hoisted(() => vi.fn())
+vi.mock('@/kit', async () => (await import('../../support/host')).kitMock(() => ({ getLocation })))
+vi.mock('@/kit/location', async (importOriginal) => ({ ...(await importOriginal<object>()), getLocation }))
 vi.mock('@/api/http', async () => (await import('../../support/host')).httpMock())
 vi.mock('@/common/geocode', () => ({ reverseGeocode: vi.fn() }))
 
