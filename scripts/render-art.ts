@@ -32,6 +32,8 @@ const OLDER: Record<string, string> = {
   '003': 'details/003.png',
   '004': 'details/004.png',
   '005': 'details/005.png',
+  'index-coupon': 'home/index-coupon.png',
+  'coupon-item': 'home/coupon-item.png',
 }
 /** Drawings of the personal centre and the merchant pages (art/center/). */
 const CENTER: Record<string, string> = {

@@ -236,6 +236,30 @@ export function withNumber(sel: SkuSelection, n: unknown): SkuSelection {
   return { ...sel, number: clampNumber(n, sel.max) }
 }
 
+/** A whole number written as digits (at most 15); null for anything else. */
+export function wholeNumber(v: unknown): number | null {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return /^\d{1,15}$/.test(t) ? Number(t) : null
+}
+
+export interface GoodsQuery {
+  /** 0 when the query names no usable goods. */
+  goods_id: number
+  sku_id: Id
+  activity_id: number
+}
+
+/** The goods, SKU and activity a goods page is opened with. */
+export function readGoodsQuery(q: Record<string, string | undefined> | null | undefined): GoodsQuery {
+  const query = q ?? {}
+  const goods = wholeNumber(query.goods_id)
+  return {
+    goods_id: goods !== null && goods > 0 ? goods : 0,
+    sku_id: normaliseSkuId(query.sku_id),
+    activity_id: wholeNumber(query.activity_id) ?? 0,
+  }
+}
+
 /** The query's `sku_id`: 0 when missing, empty, 0, "undefined" or not an id. */
 export function normaliseSkuId(v: unknown): Id {
   if (typeof v === 'number') return Number.isInteger(v) && v > 0 ? v : 0

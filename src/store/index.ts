@@ -105,6 +105,7 @@ function initialState(): State {
     kf_name: '',
     commChat: 1,
     bgmMusic: false,
+    couponChanges: 0,
   }
 }
 
@@ -145,6 +146,11 @@ export function createAppStore(): Store<State> {
   }
 
   const mutations: MutationTree<State> = {
+    /** A coupon was received; nothing else changes. */
+    changeCoupon(state) {
+      state.couponChanges += 1
+    },
+
     initApp(state) {
       const stored = getStorageSync('USER_INFO')
       if (!isRecord(stored)) {
@@ -297,6 +303,8 @@ export function createAppStore(): Store<State> {
 
   const getters: GetterTree<State, State> = {
     isLogin: (state) => !!state.userInfo,
+    /** The automatic coupon popup loads only for a signed-in user. */
+    getCouponState: (state) => !!state.userInfo,
     isMember: (state) => !!state.userInfo && isMemberLevel(state.userInfo.user_level),
     uid: (state) => state.userInfo?.id ?? 0,
     token: (state) => state.userInfo?.user_token ?? null,

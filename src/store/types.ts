@@ -77,6 +77,8 @@ export interface State {
   commChat: number
   bgmMusic: boolean
   verifyAgain?: boolean
+  /** Coupons received since launch (the older coupon popup counts them). */
+  couponChanges: number
   /** The namespaced cart module's state. */
   Cart?: CartState
 }

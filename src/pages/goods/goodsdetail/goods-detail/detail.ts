@@ -1,5 +1,5 @@
 // The goods detail's reading of its query and of the detail answer, and the records it hands on.
-import { cleanSpecGroups, inStockSkus, normaliseSkuId, startSku, toCount, type Id, type SkuRecord, type SpecGroup } from '@/common/sku'
+import { cleanSpecGroups, inStockSkus, readGoodsQuery, startSku, toCount, wholeNumber, type GoodsQuery, type Id, type SkuRecord, type SpecGroup } from '@/common/sku'
 import { chosenServiceIds, cleanServices, type GoodsServiceGroup } from '@/components/ro-specs-popup/services'
 import type { ShareRecord } from '@/components/ro-share/shareSheet'
 import { isRecord, text } from '@/api/fields'
@@ -19,28 +19,12 @@ const CERTIFIED_HORSES_MERCHANT = 2
 
 type Query = Record<string, string | undefined>
 
-export interface DetailQuery {
-  /** 0 when the query names no usable goods. */
-  goods_id: number
-  sku_id: Id
-  activity_id: number
+export interface DetailQuery extends GoodsQuery {
   pageFrom: string
 }
 
-function wholeNumber(v: unknown): number | null {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  return /^\d{1,15}$/.test(t) ? Number(t) : null
-}
-
 export function readQuery(q: Query | null | undefined): DetailQuery {
-  const query = q ?? {}
-  const goods = wholeNumber(query.goods_id)
-  return {
-    goods_id: goods !== null && goods > 0 ? goods : 0,
-    sku_id: normaliseSkuId(query.sku_id),
-    activity_id: wholeNumber(query.activity_id) ?? 0,
-    pageFrom: typeof query.pageFrom === 'string' ? query.pageFrom : '',
-  }
+  return { ...readGoodsQuery(q), pageFrom: typeof q?.pageFrom === 'string' ? q.pageFrom : '' }
 }
 
 export interface GoodsInfo {
