@@ -2,12 +2,27 @@
 // onto the endpoint of this app that serves the same purpose. Each name has an adapter: the body the
 // page sends becomes that key's body, and the answer becomes the fields the page reads. There is no
 // second engine behind these names: only againOrder, getEvaluateList and allcomment have paths of
-// their own.
+// their own. The older catalogue pages' names are here too, their answers read into what those
+// pages use (shopRequest gives them typed).
 import { apiUrls, type ApiKey } from './apiUrls'
 import { envelopeOf, http, isOk, type ApiEnvelope } from './http'
-import { finite, isRecord, isSet, list, text, type Fields } from './fields'
+import { finite, isRecord, isSet, list, records, text, type Fields } from './fields'
 import { groupTotal, orderSubmission, previewRequest, readCheckoutQuery, readPreview, type OrderPreview, type ShopGroup } from '@/common/checkout'
 import type { ShippingAddress } from '@/common/address'
+import {
+  WORDS_SHOWN,
+  SORT_SHOPS,
+  anything,
+  goodsListBody,
+  goodsPage,
+  hotStores,
+  qrImage,
+  record,
+  rowsIn,
+  storeClassify,
+  storeRecord,
+  type OlderGoodsRow,
+} from './catalogueAnswers'
 
 export type ShopBody = Record<string, unknown>
 
@@ -15,6 +30,8 @@ export interface ShopTarget {
   /** The groups the pages name it under. */
   groups: readonly string[]
   key: ApiKey
+  /** The key when the page's body decides it. */
+  keyFor?: (sent: ShopBody) => ApiKey
   method?: 'GET' | 'POST'
   /** The key's body from the page's (it may ask the backend first). */
   body?: (sent: ShopBody) => ShopBody | Promise<ShopBody>
@@ -23,6 +40,17 @@ export interface ShopTarget {
 }
 
 const withData = (env: ApiEnvelope, data: unknown): ApiEnvelope => ({ ...env, data })
+
+const UNREADABLE = '服务器返回了无法识别的数据'
+
+/** A successful answer's `data` as the reader makes it; one it cannot read is a refusal. */
+function readAs<T>(read: (data: unknown) => T | null) {
+  return (env: ApiEnvelope): ApiEnvelope<T | null> => {
+    if (!isOk(env)) return env
+    const data = read(env.data)
+    return data === null ? { code: 0, msg: UNREADABLE, data: null } : { ...env, data }
+  }
+}
 const onSuccess = (f: (data: unknown, sent: ShopBody) => unknown) => (env: ApiEnvelope, sent: ShopBody) =>
   isOk(env) ? withData(env, f(env.data, sent)) : env
 const pick = (sent: ShopBody, ...fields: string[]): ShopBody =>
@@ -233,7 +261,13 @@ export const shopNames = {
   afterlog: { groups: ['shop'], key: 'getGoodsAfterlog', body: (s) => pick(s, 'id', 'express_no', 'express_company_id', 'phone') },
 
   // Reviews.
-  info: { groups: ['mall', 'store'], key: 'get_shop_info', body: (s) => ({ partner_id: s.store_id }) },
+  // The store record: `store_id` is the merchant's member_id.
+  info: {
+    groups: ['mall', 'store'],
+    key: 'get_shop_info',
+    body: (s) => ({ partner_id: s.store_id, ...pick(s, 'user_id') }),
+    answer: readAs(storeRecord),
+  },
   comment_order: {
     groups: ['shop'],
     key: 'postOrderEvaluate',
@@ -257,6 +291,63 @@ export const shopNames = {
   goods_comment: { groups: ['shop'], key: 'postGoodsCommentList', body: (s) => paged(s, { goods_id: s.goods_id }) },
   getEvaluateList: { groups: ['shop'], key: 'getEvaluateList' },
   allcomment: { groups: ['shop'], key: 'allcomment', body: (s) => pick(s, 'goods_comment') },
+
+  // The older goods detail.
+  get_goods_detail: { groups: ['shop'], key: 'getGoodsDetail', answer: readAs(record) },
+  set_collection: { groups: ['user'], key: 'postUserAddonsSetCollection', answer: readAs(anything) },
+  add_to_cart: { groups: ['shop'], key: 'postGoodsAddToCart', answer: readAs(anything) },
+  getSeckillList: { groups: ['shop'], key: 'postSeckillList', answer: readAs((d) => rowsIn(d, 'list')) },
+  getShareCode: { groups: ['shop'], key: 'postShareCode', answer: readAs((d) => (isRecord(d) ? { url: text(d.url) } : null)) },
+  shareGoodsCode: { groups: ['user'], key: 'postAppShareCode', answer: readAs(qrImage) },
+
+  // The older search and category list: suggestions are the first goods whose names hold the words.
+  searchWords: {
+    groups: ['shop'],
+    key: 'getGoodsGetGoodsList',
+    body: (s) => ({ keyword: s.keyword ?? '', page: 1, list_rows: WORDS_SHOWN }),
+    answer: readAs((d) => rowsIn(d, 'data') as OlderGoodsRow[] | null),
+  },
+  get_goods_list: {
+    groups: ['shop'],
+    key: 'getGoodsGetGoodsList',
+    keyFor: (s) => (Number(s.sort) === SORT_SHOPS ? 'postShop_list' : 'getGoodsGetGoodsList'),
+    body: goodsListBody,
+    answer: readAs(goodsPage),
+  },
+  // The search page's "全网热搜榜": the one hot ranking of the app.
+  hot_search: {
+    groups: ['shop'],
+    key: 'potGetHotSearch',
+    body: () => ({}),
+    answer: readAs((d) => (rowsIn(d, 'data')?.slice(0, WORDS_SHOWN) ?? null) as OlderGoodsRow[] | null),
+  },
+  get_category_list: { groups: ['shop'], key: 'getCategoryTree', body: () => ({}), answer: readAs((d) => records(d)) },
+  searchPoint: { groups: ['burypoint'], key: 'searchPoint', answer: readAs(anything) },
+
+  // The older store pages.
+  getHotStoreList: {
+    groups: ['shop'],
+    key: 'postShop_list',
+    body: (s) => ({ main_industry: 1, type: 'sales', order: 'desc', page: s.page ?? 1, list_rows: s.size ?? 10 }),
+    answer: readAs(hotStores),
+  },
+  classify_list: {
+    groups: ['mall', 'store'],
+    key: 'get_shop_category',
+    body: (s) => ({ partner_id: s.store_id, category_id: s.category_id ?? 0, keywords: s.keywords ?? '' }),
+    answer: readAs(storeClassify),
+  },
+  recommend_list: {
+    groups: ['mall', 'store'],
+    key: 'getGoodsGetGoodsList',
+    body: (s) => ({ partner_id: s.store_id, keyword: s.keywords ?? '', page: s.page ?? 1, list_rows: s.pagesize ?? 10, ...(Number(s.cid) > 0 ? { cid: s.cid } : {}) }),
+    answer: readAs((d) => rowsIn(d, 'data') as OlderGoodsRow[] | null),
+  },
+  collection: { groups: ['mall', 'store'], key: 'postGoodsCollection', body: (s) => ({ collect_id: s.store_id, type: 4 }), answer: readAs(anything) },
+
+  // Coupons.
+  get_coupon_type_list: { groups: ['operation'], key: 'getCouponList', answer: readAs((d) => rowsIn(d, 'list')) },
+  receive_coupon: { groups: ['operation'], key: 'postReceiveCoupon', answer: readAs(anything) },
 } as const satisfies Record<string, ShopTarget>
 
 export type ShopName = keyof typeof shopNames
@@ -265,8 +356,27 @@ export type ShopName = keyof typeof shopNames
 export async function shopApi(name: ShopName, sent: ShopBody = {}): Promise<ApiEnvelope> {
   const t: ShopTarget = shopNames[name]
   const body = t.body ? await t.body(sent) : sent
-  const url = apiUrls[t.key]
+  const url = apiUrls[t.keyFor ? t.keyFor(sent) : t.key]
   const res = t.method === 'GET' ? await http.get(url, body) : await http.post(url, body)
   const env = envelopeOf(res)
   return t.answer ? t.answer(env, sent) : env
+}
+
+type DataOf<N extends ShopName> = (typeof shopNames)[N] extends { answer: (...args: never[]) => ApiEnvelope<infer T> } ? Exclude<T, null> : unknown
+
+export interface ShopAnswer<T> {
+  ok: boolean
+  /** The envelope's code (0 for an answer that could not be read). */
+  code: number | string
+  msg: string
+  /** What the name's reader made of `data`; null unless `ok`. */
+  data: T | null
+}
+
+/** A named request with its answer read: a refusal keeps its code and message; a failed request rejects. */
+export async function shopRequest<N extends ShopName>(name: N, sent: ShopBody = {}): Promise<ShopAnswer<DataOf<N>>> {
+  const env = await shopApi(name, sent)
+  const msg = text(env.msg)
+  if (!isOk(env)) return { ok: false, code: env.code ?? 0, msg, data: null }
+  return { ok: true, code: env.code, msg, data: env.data as DataOf<N> }
 }

@@ -49,6 +49,24 @@ const PAGE_NAMES: Record<string, string[]> = {
   goods_comment: ['shop'],
   getEvaluateList: ['shop'],
   allcomment: ['shop'],
+  // The older catalogue pages.
+  get_goods_detail: ['shop'],
+  set_collection: ['user'],
+  add_to_cart: ['shop'],
+  getSeckillList: ['shop'],
+  getShareCode: ['shop'],
+  shareGoodsCode: ['user'],
+  searchWords: ['shop'],
+  get_goods_list: ['shop'],
+  hot_search: ['shop'],
+  get_category_list: ['shop'],
+  searchPoint: ['burypoint'],
+  getHotStoreList: ['shop'],
+  classify_list: ['mall', 'store'],
+  recommend_list: ['mall', 'store'],
+  collection: ['mall', 'store'],
+  get_coupon_type_list: ['operation'],
+  receive_coupon: ['operation'],
 }
 
 let backend: Backend
