@@ -1,13 +1,19 @@
 import { describe, it, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/kit', async () => (await import('../../../support/host')).kitMock())
+vi.mock('@/kit', async () =>
+  (await import('../../../support/host')).kitMock(() => ({
+    // The recogniser hears "头盔".
+    startSpeechRecognition: () => ({ result: Promise.resolve('头盔'), stop: () => undefined }),
+  })),
+)
 vi.mock('@/api/http', async () => (await import('../../../support/host')).httpMock())
 vi.mock('@/common/message', async () => (await import('../../../support/host')).messageMock())
 
 import { getStorageSync, setStorageSync } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import OlderSearch from '@/pages/shop/search/search.vue'
+import RoVoicePopup from '@/components/ro-voice-popup/ro-voice-popup.vue'
 import { HISTORY_KEY, addToHistory, drawDiscovery, readHistory } from '@/pages/shop/search/searchHistory'
 import { answerFromBackend, appStore } from '../../../support/backend'
 import { field, kitCalls, openPage, run, setUpEachTest, toasts } from '../../../support/host'
@@ -128,5 +134,15 @@ describe('the older search page', () => {
     run('show')
     await flushPromises()
     expect(w.findAll('[data-testid="older-suggestion"]')).toHaveLength(0)
+  })
+
+  it('words heard by the voice sheet are searched as if typed', async () => {
+    answerFromBackend()
+    setStorageSync(HISTORY_KEY, [])
+    const w = await openPage(OlderSearch, {}, { plugins: appStore })
+    w.findComponent(RoVoicePopup).vm.$emit('update:modelValue', true)
+    await flushPromises()
+    expect(opened().at(-1)).toBe('/pages/shop/classify_goods_list?keyword=头盔')
+    expect(readHistory()).toEqual(['头盔'])
   })
 })
