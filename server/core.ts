@@ -13,6 +13,7 @@ import { registerCatalogue } from './areas/catalogue'
 import { registerCommunity } from './areas/community'
 import { registerCollections } from './areas/collections'
 import { registerShopLists } from './areas/shopLists'
+import { registerAppInfo } from './areas/appInfo'
 import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
@@ -101,7 +102,7 @@ function isAnswer(x: Envelope | Answer): x is Answer {
 
 const badParams = (): Answer => ({ status: 400, envelope: fail('参数错误') })
 
-const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/merchant-application', '/__dev/chat/send', '/__dev/order', '/__dev/after-sale']
+const DEV_PATHS = ['/__dev/session', '/__dev/unread', '/__dev/last-code', '/__dev/goods', '/__dev/service-order', '/__dev/merchant-application', '/__dev/chat/send', '/__dev/order', '/__dev/after-sale', '/__dev/release']
 
 export function createBackend(opts: BackendOptions): Backend {
   const sdkAppId = opts.sdkAppId ?? DEFAULT_SDKAPPID
@@ -143,10 +144,12 @@ export function createBackend(opts: BackendOptions): Backend {
   collections.watch(routes)
   const shopLists = registerShopLists(registry, { store, catalogue, collections, now: opts.now })
   shopLists.watch(routes)
+  const appInfo = registerAppInfo(registry, { store, uploadOf, now: opts.now })
   users.onRemoved((id) => {
     catalogue.forgetUser(id)
     collections.forgetUser(id)
     shopLists.forgetUser(id)
+    appInfo.forgetUser(id)
   })
 
   // Sold-out and off-shelf goods for the browser tests: {goods_id, sku_id?, stock?, is_sale?}.
@@ -221,6 +224,11 @@ export function createBackend(opts: BackendOptions): Backend {
           return { status: 200, envelope: ok({ mobile, code: last.code, type: last.purpose }) }
         }
         if (path === '/__dev/goods') return devGoods(body)
+        if (path === '/__dev/release') {
+          const answer = appInfo.dev(body)
+          await store.flush()
+          return answer
+        }
         if (path === '/__dev/service-order') {
           const envelope = serviceOrderArea.dev(body)
           await store.flush()

@@ -83,6 +83,12 @@ export const $Permision = {
     }
   },
 
+  /** The camera's state as the browser knows it, without asking. */
+  async cameraAuthority(): Promise<PermissionAnswer> {
+    const state = await stateOf('camera')
+    return state === 'granted' ? 1 : state === 'denied' ? -1 : 0
+  },
+
   /** The browser has no settings screen to open: tell the user where the switch is. */
   gotoAppPermissionSetting(): Promise<void> {
     return showModal({

@@ -2,6 +2,7 @@
 // the display identity, the pages behind sign-in and the languages. Fixed once the module loads.
 import { getSystemInfoSync } from '@/kit/system'
 import { apiSerial, backendHost, isDev, socketUrl, type DevSwitch } from './settings'
+import { VERSION_CODE } from './version'
 
 export interface LanguageEntry {
   /** A locale code with a text bundle ("zh", "en"). */
@@ -75,7 +76,7 @@ export const LANGUAGES: readonly Readonly<LanguageEntry>[] = Object.freeze([
   { type: 'en', default: false },
 ])
 
-export const VERSION_CODE = 115
+export { VERSION_CODE }
 
 const appConfig = Object.freeze({
   BASE_URL,

@@ -39,7 +39,7 @@ export {
   hideTabBar,
   onTabBarMidButtonTap,
 } from './host/tabbar'
-export { createKit, onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp, startKit } from './host/app'
+export { createKit, onLaunch, onAppShow, onAppHide, onAppError, getLaunchArgs, consumeLaunchArgs, exitApp, restartApp, startKit } from './host/app'
 export { $on, $once, $off, $emit } from './host/events'
 export { pushOverlay, usePopupModel, type PopupModel } from './host/overlays'
 export { errorText } from './errorText'

@@ -36,6 +36,15 @@ test('"收藏": search, delete, "请选择商品" and adding to the cart', async
   await rows.first().getByTestId('row-cart').click()
   await expect(page.getByText('加入购物车成功')).toBeVisible()
 
+  // The share sheet gets the goods' link with the user's share code and its poster.
+  const code = page.waitForResponse((r) => r.url().endsWith(`/api${apiUrls.postAppShareCode}`))
+  await rows.first().getByTestId('row-share').click()
+  expect((await (await code).json()).code).toBe(1)
+  await expect(page.getByText('复制链接', { exact: true })).toBeVisible()
+  await expect(page.getByText('二维码海报', { exact: true })).toBeVisible()
+  await page.getByTestId('share-close').click()
+  await expect(page.getByText('复制链接', { exact: true })).toBeHidden()
+
   await v.getByTestId('edit').click()
   await expect(v.getByTestId('edit')).toHaveText('取消')
   await v.getByTestId('delete-selected').click()

@@ -36,7 +36,7 @@ export interface GridOptions {
 export const UPLOAD_FAILED = '上传失败,请检查网络设置'
 
 /** The first stored picture of an upload answer's text; a refusal's message; null when unreadable. */
-export function readUploadAnswer(raw: string): { id: number | string; thumb: string } | { refused: string } | null {
+export function readUploadAnswer(raw: string): { id: number | string; thumb: string; path: string } | { refused: string } | null {
   let answer: unknown
   try {
     answer = JSON.parse(raw)
@@ -48,7 +48,7 @@ export function readUploadAnswer(raw: string): { id: number | string; thumb: str
   if (code !== 1 && code !== '1') return { refused: text(answer.msg) || UPLOAD_FAILED }
   const first = list(answer.data)[0] ?? answer.data
   if (!isRecord(first) || text(first.id) === '') return null
-  return { id: first.id as number | string, thumb: text(first.thumb) || text(first.path) }
+  return { id: first.id as number | string, thumb: text(first.thumb) || text(first.path), path: text(first.path) }
 }
 
 /** The addresses of the pictures that are stored: uploaded ones and those the grid started with. */

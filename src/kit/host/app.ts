@@ -71,6 +71,12 @@ export function exitApp(): void {
   closeApp()
 }
 
+/** Starts the app again from its first page: the browser loads the newest build the server holds. */
+export function restartApp(): void {
+  if (typeof location === 'undefined') return
+  location.replace(location.pathname + location.search)
+}
+
 /** Forgets the hooks of an earlier kit. */
 function resetApp(): void {
   launchHooks.length = 0
