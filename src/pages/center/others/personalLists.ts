@@ -2,7 +2,7 @@
 // Each pages ten rows at a time by its own end rule. A refused page of the collection or the
 // follows says why and ends the list; their failed page is asked for again at the next bottom, as
 // every refused or failed page of the footprints and shares is.
-import { computed, onUnmounted, reactive, ref } from 'vue'
+import { computed, onMounted, onUnmounted, reactive, ref } from 'vue'
 import { errorText, navigateTo, showToast, stopPullDownRefresh } from '@/kit'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk } from '@/api/http'
@@ -336,6 +336,8 @@ export function useCartWithFly(store: CartStore, picture: (row: Record<string, u
   let from: HTMLElement | null = null
   const cart = useAddToCart(store, actionAuth, { added: (row) => fly.fly(picture(row), from) })
   const count = computed(() => Number(store.getters['Cart/allNumber']) || 0)
+  // The floating count starts from the cart as it stands.
+  onMounted(() => store.dispatch('Cart/getCartData'))
   onUnmounted(() => {
     cart.stop()
     fly.stop()
