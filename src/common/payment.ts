@@ -6,13 +6,28 @@ import { PAYMENT_CANCELED, PAYMENT_OK, requestPayment } from '@/kit/payment'
 import { apiUrls } from '@/api/apiUrls'
 import { envelopeOf, http, isOk, type ApiEnvelope } from '@/api/http'
 import { finite, isRecord, text } from '@/api/fields'
-import { isPaid } from '@/common/order'
+import { isPaid, isServiceOrder } from '@/common/order'
 
 export const PAY_SUCCESS_PAGE = '/pages/order/order-process/pay-success/index'
 export const ORDER_LIST_PAGE = '/pages/order/order-list/all-order/index'
 export const SET_PAY_PASSWORD_PAGE = '/pages/center/setting/reset_pay_password'
 export const UNPAID_WINDOW_TEXT = '15分钟'
 export const CONFIRMING_TEXT = '支付结果确认中，请稍后在订单中查看'
+/**
+ * The time in the cashier's leave dialog: a goods order's fixed window; a service order's deadline
+ * is its merchant's (a day unless the quote says otherwise), so what it has left.
+ */
+export function unpaidWindowText(orderType: unknown, secondsLeft: number): string {
+  if (!isServiceOrder(orderType)) return UNPAID_WINDOW_TEXT
+  const s = Number.isFinite(secondsLeft) && secondsLeft > 0 ? Math.floor(secondsLeft) : 0
+  const d = Math.floor(s / 86400)
+  const h = Math.floor((s % 86400) / 3600)
+  const m = Math.floor((s % 3600) / 60)
+  if (d > 0) return `${d}天${h}小时`
+  if (h > 0) return `${h}小时${m}分钟`
+  return `${Math.max(1, m)}分钟`
+}
+
 /** The code of balancepayOrder for a wrong payment password. */
 export const WRONG_PASSWORD_CODE = -2
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/api/apiUrls'
-import { confirmPaid, defaultPayType, payByProvider, readPayWays, splitLeft, type PayDeps } from '@/common/payment'
+import { confirmPaid, defaultPayType, payByProvider, readPayWays, splitLeft, unpaidWindowText, type PayDeps } from '@/common/payment'
 import { datefm } from '@/pages/order/order-process/pay-success/datefm'
 import { payTypeFil, sameCode } from '@/common/order'
 
@@ -101,4 +101,14 @@ describe('order records', () => {
     const ms = new Date(2026, 1, 3, 8, 5, 9).getTime()
     expect(datefm(ms)).toBe('2026-02-03 08:05:09')
   })
+})
+
+describe('the leave dialog’s time-out', () => {
+  it.each([
+    [3, 90_061, '15分钟'],
+    [20, 90_061, '1天1小时'],
+    ['21', 3_900, '1小时5分钟'],
+    [21, 30, '1分钟'],
+    [21, 0, '1分钟'],
+  ])('order type %s with %s seconds left: %s', (type, left, text) => expect(unpaidWindowText(type, left)).toBe(text))
 })

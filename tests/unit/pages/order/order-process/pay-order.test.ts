@@ -122,6 +122,17 @@ describe('the cashier', () => {
     expect((await call(43, 'getOrderDetail', { order_sn: sn, order_type: 21 })).data).toMatchObject({ status: 1, pay_type: 'wxpay' })
   })
 
+  it('the leave dialog of a quoted service order tells the time its merchant left to pay', async () => {
+    await signIn(backend, 43)
+    const sn = (await call(43, 'postCreateOrder', { order_type: 21, store_id: 205, contacts_name: '赵骑手', contacts_phone: '13712345678', remarks: '' })).data.order_sn
+    await backend.dev('/__dev/service-order', { order_sn: sn, action: 'quote', money: 120, seconds: 2 * 3600 + 5 * 60 + 30 })
+    const w = await openPage(PayOrder, { order_sn: sn, order_type: '21', from: 'order' }, { plugins: appStore })
+    const { run } = await import('../../../support/host')
+    run('backPress', { from: 'backbutton' })
+    await flushPromises()
+    expect(field(w, 'leave-dialog').text()).toContain('您的订单在2小时5分钟内未支付将被取消')
+  })
+
   it('a cancelled sheet says "取消支付" and the next tap pays again', async () => {
     await signIn(backend, 42)
     const sn = await order(42, 45)
