@@ -219,8 +219,8 @@ export interface StoreForm {
   category_id: number
   store_phone: string
   store_address: string
-  /** The grid's pictures as shown (path the display address, url the value). */
-  certificates: { path: string; url: string }[]
+  /** The pictures' addresses, as the upload grid reports them. */
+  certificates: string[]
 }
 
 export const emptyStore = (): StoreForm => ({ store_name: '', category_id: 0, store_phone: '', store_address: '', certificates: [] })
@@ -236,7 +236,7 @@ export function storeProblem(f: StoreForm): string {
 }
 
 export function storeBody(f: StoreForm): Record<string, unknown> {
-  return { store_name: f.store_name.trim(), category_id: f.category_id, store_phone: f.store_phone.trim(), store_address: f.store_address.trim(), certificates: f.certificates.map((c) => c.url) }
+  return { store_name: f.store_name.trim(), category_id: f.category_id, store_phone: f.store_phone.trim(), store_address: f.store_address.trim(), certificates: [...f.certificates] }
 }
 
 export function readStore(v: unknown): StoreForm {
@@ -249,7 +249,7 @@ export function readStore(v: unknown): StoreForm {
   f.certificates = list(v.certificates)
     .map(savedPicture)
     .filter((p): p is SlotPicture => p !== null)
-    .map((p) => ({ path: p.thumb, url: p.path }))
+    .map((p) => p.thumb)
   return f
 }
 

@@ -60,7 +60,7 @@ describe('the service-order rating', () => {
 
   it('sends the stars chosen and the pictures the grid reported, as they came', async () => {
     const w = await openPage(Rating, { order_sn: 'S1', order_type: '21' })
-    const pics = [{ path: 'blob:1', url: '/upload/a.png', id: 7, loading: '100%', end: true }]
+    const pics = ['http://127.0.0.1/upload/a.png']
     w.getComponent(RoUpload).vm.$emit('change', pics)
     await w.get('[data-testid="rating-stars"] .van-rate__item:nth-child(3)').trigger('click')
     await typeText(w, '好')
