@@ -10,5 +10,5 @@ export const NOT_YET_BUILT: readonly string[] = [
   '/pages/shop/orders/afterSale', '/pages/shop/orders/afterSale_exchange', '/pages/shop/orders/afterSale_log',
   '/pages/shop/orders/afterSale_return', '/pages/shop/orders/evaluate', '/pages/shop/orders/evaluate_list',
   '/pages/shop/orders/logistics', '/pages/shop/orders/order', '/pages/shop/orders/order_detail',
-  '/pages/order/order-list/assemble-order/index', '/pages/order/orderdetail/express-delivery/index',
+  '/pages/order/orderdetail/express-delivery/index',
 ]
