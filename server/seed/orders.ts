@@ -113,8 +113,8 @@ export interface SeedOrderSpec {
   remark?: string
   address_id?: 1 | 2 | 3
   group?: { is_full: 0 | 1 | 2; size: number; members: number; endsIn: number }
-  /** Presale: the balance order's number, when the period starts and ends (from the start). */
-  presale?: { final_sn: string; startsIn: number; endsIn: number; final_paid: boolean; final_money: number }
+  /** Presale: the balance order's number, when the period starts and ends (from the start); the deposit is a fifth. */
+  presale?: { final_sn: string; startsIn: number; endsIn: number; final_paid: boolean }
   /** Money given back (a merchant's cancellation of a paid order). */
   refunded?: boolean
 }
@@ -140,9 +140,9 @@ export const seedOrderSpecs: readonly SeedOrderSpec[] = [
   { sn: 'VT202612270014', order_type: 3, status: 6, age: 25 * D, pay_type: 'balance', lines: [{ goods_id: 35, sku_id: 35001, num: 1 }] },
   { sn: 'VT202612270015', order_type: 3, status: 7, age: 30 * D, pay_type: 'wxpay', lines: [{ goods_id: 55, sku_id: 55001, num: 2 }] },
   // Presale: the balance period has begun; not yet begun; the balance paid, not reminded.
-  { sn: 'VT202612270016', order_type: 7, status: 1, age: 3 * D, pay_type: 'wxpay', lines: [{ goods_id: 7, sku_id: 7001, num: 1 }], presale: { final_sn: 'VT202612270116', startsIn: -D, endsIn: 3 * D, final_paid: false, final_money: 5800 } },
-  { sn: 'VT202612270017', order_type: 7, status: 1, age: 1 * D, pay_type: 'alipay', lines: [{ goods_id: 13, sku_id: 13001, num: 1 }], presale: { final_sn: 'VT202612270117', startsIn: 2 * D, endsIn: 5 * D, final_paid: false, final_money: 4600 } },
-  { sn: 'VT202612270018', order_type: 7, status: 1, age: 6 * D, pay_type: 'balance', lines: [{ goods_id: 22, sku_id: 0, num: 1 }], presale: { final_sn: 'VT202612270118', startsIn: -3 * D, endsIn: 2 * D, final_paid: true, final_money: 6800 } },
+  { sn: 'VT202612270016', order_type: 7, status: 1, age: 3 * D, pay_type: 'wxpay', lines: [{ goods_id: 27, sku_id: 0, num: 1 }], presale: { final_sn: 'VT202612270116', startsIn: -D, endsIn: 3 * D, final_paid: false } },
+  { sn: 'VT202612270017', order_type: 7, status: 1, age: 1 * D, pay_type: 'alipay', lines: [{ goods_id: 56, sku_id: 0, num: 1 }], presale: { final_sn: 'VT202612270117', startsIn: 2 * D, endsIn: 5 * D, final_paid: false } },
+  { sn: 'VT202612270018', order_type: 7, status: 1, age: 6 * D, pay_type: 'balance', lines: [{ goods_id: 60, sku_id: 0, num: 2 }], presale: { final_sn: 'VT202612270118', startsIn: -3 * D, endsIn: 2 * D, final_paid: true } },
   // Group-buy: forming (paid, unpaid), formed, failed (paid, unpaid).
   { sn: 'VT202612270019', order_type: 5, status: 1, age: 3 * H, pay_type: 'wxpay', lines: [{ goods_id: 59, sku_id: 59001, num: 1 }], group: { is_full: 0, size: 5, members: 2, endsIn: 20 * H } },
   { sn: 'VT202612270020', order_type: 5, status: 0, age: 0, lines: [{ goods_id: 45, sku_id: 0, num: 1 }], group: { is_full: 0, size: 3, members: 1, endsIn: 22 * H } },

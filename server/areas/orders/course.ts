@@ -111,6 +111,8 @@ export function seedOrderRows(state: CatalogueState, t: number): Omit<OrderRow, 
     const created = t - s.age
     const goods = lines.reduce((n, l) => n + (l.pure_points ? 0 : l.money), 0)
     const express = goods >= 29_900 || s.order_type === 12 ? 0 : 1000
+    // A presale's deposit is a fifth of the whole; its balance order holds the rest.
+    const deposit = s.presale ? Math.round((goods + express) / 5) : goods + express
     const paid = s.status !== 0 && !(s.status === -1 && !s.pay_type)
     const addr = seedAddresses.find((a) => a.id === (s.address_id ?? 1)) ?? seedAddresses[0]
     const { user_id: _u, ...address } = addr ?? { ...home, user_id: 42 }
@@ -128,8 +130,8 @@ export function seedOrderRows(state: CatalogueState, t: number): Omit<OrderRow, 
       lines,
       goods,
       express,
-      payable: goods + express,
-      balance_paid: s.pay_type === 'balance' ? goods + express : 0,
+      payable: deposit,
+      balance_paid: s.pay_type === 'balance' ? deposit : 0,
       address: address as Omit<AddressRow, 'user_id'>,
       remark: s.remark ?? '',
       activity_id: 0,
@@ -150,6 +152,7 @@ export function seedOrderRows(state: CatalogueState, t: number): Omit<OrderRow, 
     rows.push(row)
     if (s.presale) {
       const p = s.presale
+      const rest = goods + express - deposit
       rows.push({
         ...row,
         order_sn: p.final_sn,
@@ -158,10 +161,10 @@ export function seedOrderRows(state: CatalogueState, t: number): Omit<OrderRow, 
         pay_status: p.final_paid ? 1 : 0,
         pay_type: p.final_paid ? 'balance' : '',
         pay_time: p.final_paid ? Math.floor((t + p.startsIn + 3_600_000) / 1000) : 0,
-        goods: p.final_money,
+        goods: rest,
         express: 0,
-        payable: p.final_money,
-        balance_paid: p.final_paid ? p.final_money : 0,
+        payable: rest,
+        balance_paid: p.final_paid ? rest : 0,
         presale: undefined,
         final_of: s.sn,
         remind: undefined,
