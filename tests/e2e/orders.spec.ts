@@ -8,6 +8,8 @@ const LIST = 'pages/order/order-list/all-order/index'
 const DETAIL = 'pages/order/orderdetail/order-detail/index'
 
 const view = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+/** The card of one of 42's seeded orders (other roads make orders of the same goods). */
+const cardOf = (list: ReturnType<typeof view>, sn: string) => list.locator(`[data-testid="order-card"][data-sn="${sn}"]`)
 
 test('"我的" → "待付款" opens that tab: unpaid cards with their countdown, "取消订单" and "立即支付"', async ({ page, context, request }) => {
   await storeSignIn(context, await devSession(request, 42))
@@ -17,7 +19,7 @@ test('"我的" → "待付款" opens that tab: unpaid cards with their countdown
   const list = view(page, LIST)
   await expect(list.getByText('我的商城订单')).toBeVisible()
   await expect(list.getByTestId('ro-tab').locator('.active')).toHaveText('待付款')
-  const card = list.getByTestId('order-card').filter({ hasText: '综合鞍' })
+  const card = cardOf(list, 'VT202612270001')
   await expect(card.getByTestId('order-status')).toHaveText('待付款')
   await expect(list.getByTestId('order-status').filter({ hasNotText: '待付款' })).toHaveCount(0)
   await expect(card.getByTestId('order-countdown')).toContainText('分')
@@ -31,7 +33,7 @@ test('"取消订单" in the detail asks for a reason and ends in "已取消" wit
   await page.goto(`./#/${LIST}?type=unpay`)
   const list = view(page, LIST)
   // 42's seeded order of a helmet and saddle pads; no other road touches it.
-  const card = list.getByTestId('order-card').filter({ hasText: '马术头盔' })
+  const card = cardOf(list, 'VT202612270002')
   await card.getByTestId('order-goods').first().click()
   const detail = view(page, DETAIL)
   await expect(detail.getByTestId('detail-status')).toHaveText('等待付款')
@@ -50,16 +52,16 @@ test('"取消订单" in the detail asks for a reason and ends in "已取消" wit
 
   await page.goBack()
   // Shown again, the list loads its tab afresh: the order has left "待付款".
-  await expect(list.getByTestId('order-card').filter({ hasText: '马术头盔' })).toHaveCount(0)
+  await expect(cardOf(list, 'VT202612270002')).toHaveCount(0)
   await list.getByTestId('ro-tab').getByText('全部', { exact: true }).click()
-  const cancelled = list.getByTestId('order-card').filter({ hasText: '马术头盔' })
+  const cancelled = cardOf(list, 'VT202612270002')
   await expect(cancelled.getByTestId('order-status')).toHaveText('已取消')
   await expect(cancelled.getByTestId('order-totals')).toContainText('应付款')
   await cancelled.getByRole('button', { name: '删除订单' }).click()
   await expect(page.getByText('确认删除此订单?')).toBeVisible()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
-  await expect(list.getByTestId('order-card').filter({ hasText: '马术头盔' })).toHaveCount(0)
+  await expect(cardOf(list, 'VT202612270002')).toHaveCount(0)
 })
 
 test('"确认收货" in the list moves a shipped order to "已完成" with "立即评价"', async ({ page, context, request }) => {
@@ -67,14 +69,14 @@ test('"确认收货" in the list moves a shipped order to "已完成" with "立�
   await page.goto(`./#/${LIST}?type=unreceive`)
   const list = view(page, LIST)
   // The seeded shipped order of breeches (the other one is the review road's).
-  const card = list.getByTestId('order-card').filter({ hasText: '马裤' })
+  const card = cardOf(list, 'VT202612270006')
   await expect(card.getByTestId('order-status')).toHaveText('已发货')
   await card.getByRole('button', { name: '确认收货' }).click()
   await expect(page.getByText('您是否确认收到货物?')).toBeVisible()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await expect(list.getByTestId('order-card').filter({ hasText: '马裤' })).toHaveCount(0)
+  await expect(cardOf(list, 'VT202612270006')).toHaveCount(0)
   await list.getByTestId('ro-tab').getByText('已完成', { exact: true }).click()
-  const done = list.getByTestId('order-card').filter({ hasText: '马裤' })
+  const done = cardOf(list, 'VT202612270006')
   await expect(done.getByTestId('order-status')).toHaveText('已完成')
   await expect(done.getByRole('button', { name: '立即评价' })).toBeVisible()
 })
