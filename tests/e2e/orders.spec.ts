@@ -64,7 +64,7 @@ test('"取消订单" in the detail asks for a reason and ends in "已取消" wit
   await expect(cardOf(list, 'VT202612270002')).toHaveCount(0)
 })
 
-test('"确认收货" in the list moves a shipped order to "已完成" with "立即评价"', async ({ page, context, request }) => {
+test('"确认收货" in the list moves a shipped order to "已完成", whose "立即评价" opens the review of its goods', async ({ page, context, request }) => {
   await storeSignIn(context, await devSession(request, 42))
   await page.goto(`./#/${LIST}?type=unreceive`)
   const list = view(page, LIST)
@@ -78,5 +78,7 @@ test('"确认收货" in the list moves a shipped order to "已完成" with "立�
   await list.getByTestId('ro-tab').getByText('已完成', { exact: true }).click()
   const done = cardOf(list, 'VT202612270006')
   await expect(done.getByTestId('order-status')).toHaveText('已完成')
-  await expect(done.getByRole('button', { name: '立即评价' })).toBeVisible()
+  await done.getByRole('button', { name: '立即评价' }).click()
+  await expect(page).toHaveURL(/order-evaluation\/index\?order_sn=VT202612270006&order_type=3$/)
+  await expect(page.locator('[data-route="pages/order/evaluation/order-evaluation/index"]').getByText('马裤 硅胶防滑')).toBeVisible()
 })
