@@ -218,3 +218,17 @@ describe('the course of a request', () => {
     expect(((await b.handle(apiUrls.getReasonList, { type: 9 })).envelope as any).data).toEqual([])
   })
 })
+
+describe('the merchant helper', () => {
+  it('the merchant page lists the open requests with their buttons; production has no helper', async () => {
+    const { b } = setup()
+    const { merchantPage } = await import('../../../server/areas/orders/merchantPage')
+    const html = merchantPage(b.orders.course).body
+    expect(html).toContain('<h2>售后</h2>')
+    expect(html).toMatch(/售后单\d+（退货退款，待买家寄回）/)
+    expect(html).toContain('data-path="/__dev/after-sale"')
+    expect(html).toContain('data-ask="reason"')
+    const prod = createBackend({ mode: 'production', chatSecret: 'unit-test-secret' })
+    expect((await prod.dev('/__dev/after-sale', { id: 1001, action: 'approve' }))?.status).toBe(404)
+  })
+})
