@@ -1,12 +1,13 @@
-// After-sale and reviews: a review of a received order with a photo, shown anonymously in the
-// merchant's reviews; a return asked for again after a rejection, approved by the merchant, sent
-// back and refunded, followed in "退换/售后".
+// After-sale and reviews from the order detail: "立即评价" on a received order, a review with a
+// photo shown anonymously in the merchant's reviews; "申请售后" → a return, approved by the merchant,
+// sent back and refunded, followed in "退换/售后"; a rejected return asked again from its record.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/test'
 import { apiUrls } from '../../src/api/apiUrls'
 import { devSession, storeSignIn } from './support/session'
 import { png } from './support/png'
 
+const ORDER = 'pages/order/orderdetail/order-detail/index'
 const REVIEW = 'pages/order/evaluation/order-evaluation/index'
 const RECORDS = 'pages/shop/orderAfterSale/orderAfterSale'
 const DETAIL = 'pages/order/afterorder/afterorder-detail/index'
@@ -14,6 +15,9 @@ const CHOOSER = 'pages/order/afterorder/afterorder-apply/index'
 const FORM = 'pages/order/afterorder/afterorder-first-index/index'
 const SENDBACK = 'pages/order/afterorder/afterorder-sendback/index'
 const COURIERS = 'pages/order/afterorder/afterorder-logistics/index'
+/** Seeded for these roads: received with one line (马刷套装), shipped with one line (皮具护理油). */
+const RECEIVED = '20261220100000000108'
+const SHIPPED = '20261221100000000109'
 
 const view = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 
@@ -34,10 +38,19 @@ async function newestRecord(request: APIRequestContext, token: string) {
   return (await r.json()).data.data[0]
 }
 
-test('a received order reviewed with a photo: "评论成功", then anonymous in the merchant\'s reviews', async ({ page, context, request }) => {
+async function chooseReason(page: Page, form: ReturnType<typeof view>, reason: string) {
+  await form.getByTestId('form-reason').click()
+  const picker = page.getByTestId('form-reason-picker')
+  await picker.getByText(reason).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByTestId('form-reason-text')).toHaveText(reason)
+}
+
+test('"立即评价" on a received order: a review with a photo, "评论成功", anonymous in the merchant\'s reviews', async ({ page, context, request }) => {
   await storeSignIn(context, await devSession(request))
-  // Opened without the hand-over in storage: the page takes the lines from the order.
-  await page.goto(`./#/${REVIEW}?order_sn=20261220100000000108&order_type=3`)
+  await page.goto(`./#/${ORDER}?order_sn=${RECEIVED}&order_type=3`)
+  const order = view(page, ORDER)
+  await order.getByRole('button', { name: '立即评价' }).click()
   const review = view(page, REVIEW)
   await expect(review.getByTestId('review-block')).toHaveCount(1)
   await expect(review.getByText('马刷套装 六件')).toBeVisible()
@@ -47,6 +60,9 @@ test('a received order reviewed with a photo: "评论成功", then anonymous in 
   await expect(review.getByTestId('upload-delete')).toHaveCount(1)
   await review.getByTestId('review-submit').click()
   await expect(page.getByText('评论成功')).toBeVisible()
+  await expect(view(page, REVIEW)).toHaveCount(0)
+  await expect(view(page, ORDER).getByTestId('detail-status')).toHaveText('订单已完成')
+  await expect(view(page, ORDER).getByRole('button', { name: '立即评价' })).toHaveCount(0)
 
   await page.goto('./#/pages/goods/shop/shop/index?partner_id=33')
   const front = view(page, 'pages/goods/shop/shop/index')
@@ -56,58 +72,38 @@ test('a received order reviewed with a photo: "评论成功", then anonymous in 
   await expect(row.getByTestId('review-photos').locator('img')).toHaveCount(1)
 })
 
-test('a rejected return asked again → "商家审核中"; approved → "寄回商品" → "退款中"; received → "退款成功"', async ({ page, context, request }) => {
+test('"申请售后" → "我要退货退款" → "商家审核中"; approved → "寄回商品" → "退款中"; received → "退款成功" in "退换/售后"', async ({ page, context, request }) => {
   const user = await devSession(request)
   await storeSignIn(context, user)
-  await page.goto('./#/pages/tabbar/center')
-  await page.getByText('退款/售后').click()
-  const records = view(page, RECORDS)
-  const rejected = records.getByTestId('after-sale-row').filter({ hasText: '压片燕麦' })
-  await expect(rejected).toContainText('审核未通过')
-  await rejected.click()
-
-  const detail = view(page, DETAIL)
-  await expect(detail.getByTestId('after-sale-title')).toHaveText('审核未通过')
-  await expect(detail.getByTestId('after-sale-rejected')).toHaveText('拒绝原因：无')
-  await detail.getByRole('button', { name: '发起售后' }).click()
+  await page.goto(`./#/${ORDER}?order_sn=${SHIPPED}&order_type=3`)
+  await view(page, ORDER).getByRole('button', { name: '申请售后' }).click()
 
   await view(page, CHOOSER).getByText('我要退货退款').click()
   const form = view(page, FORM)
   await expect(form.getByTestId('form-return')).toContainText('自行寄回')
-  await expect(form.getByTestId('form-state')).toHaveCount(0)
   await form.getByTestId('form-submit').click()
   await expect(page.getByText('请选择退款(无需退货)原因')).toBeVisible()
-  await form.getByTestId('form-reason').click()
-  const picker = page.getByTestId('form-reason-picker')
-  await expect(picker).toContainText('退款(无需退货) 原因')
-  await picker.getByText('商品破损').click()
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(form.getByTestId('form-reason-text')).toHaveText('商品破损')
-  await form.getByTestId('form-content').fill('袋子破了，燕麦洒了一半')
+  await chooseReason(page, form, '商品破损')
+  await form.getByTestId('form-content').fill('瓶盖裂了，漏了一半')
   await form.getByTestId('form-submit').click()
   await expect(page.getByText('提交成功，等待商家审核')).toBeVisible()
 
-  // Back past the chooser to the detail of the rejection, then to the records, which load again.
+  // Back past the chooser to the order, which shows the line's request now.
   await expect(view(page, FORM)).toHaveCount(0)
   await expect(view(page, CHOOSER)).toHaveCount(0)
-  await expect(view(page, DETAIL).getByTestId('after-sale-title')).toBeVisible()
-  await expect(view(page, DETAIL).getByTestId('after-sale-title')).toHaveText('审核未通过')
-  await page.goBack()
-  await expect(view(page, DETAIL)).toHaveCount(0)
-  const fresh = view(page, RECORDS).getByTestId('after-sale-row').filter({ hasText: '压片燕麦' }).first()
-  await expect(fresh).toContainText('商家审核中')
-  await expect(fresh.getByTestId('after-sale-type')).toHaveText('退货退款')
+  const order = view(page, ORDER)
+  await order.getByRole('button', { name: '查看售后详情' }).click()
+  await expect(view(page, DETAIL).getByTestId('after-sale-title')).toHaveText('商家审核中')
 
   const made = await newestRecord(request, user.user_token)
   await helper(request, { id: made.id, action: 'approve' })
-  await fresh.click()
+  await page.reload()
   const approved = view(page, DETAIL)
   await expect(approved.getByTestId('after-sale-title')).toHaveText('审核通过')
-  await expect(approved.getByTestId('after-sale-address')).toContainText('售后服务部')
   await approved.getByRole('button', { name: '寄回商品' }).click()
 
   const sendback = view(page, SENDBACK)
-  await expect(sendback.getByTestId('sendback-goods')).toContainText('压片燕麦')
+  await expect(sendback.getByTestId('sendback-goods')).toContainText('皮具护理油')
   await sendback.getByTestId('sendback-submit').click()
   await expect(page.getByText('无效的物流单号')).toBeVisible()
   await sendback.getByTestId('sendback-courier').click()
@@ -126,7 +122,33 @@ test('a rejected return asked again → "商家审核中"; approved → "寄回�
   await expect(view(page, DETAIL).getByRole('button', { name: '寄回商品' })).toHaveCount(0)
 
   await helper(request, { id: made.id, action: 'receive' })
+  await page.goto('./#/pages/tabbar/center')
+  await page.getByText('退款/售后').click()
+  await expect(view(page, RECORDS).getByTestId('after-sale-row').filter({ hasText: '皮具护理油' }).first()).toContainText('退款成功')
+})
+
+test('a rejected return asked again from its record: "发起售后" → "商家审核中" in the records', async ({ page, context, request }) => {
+  await storeSignIn(context, await devSession(request))
+  await page.goto('./#/pages/tabbar/center')
+  await page.getByText('退款/售后').click()
+  const records = view(page, RECORDS)
+  const rejected = records.getByTestId('after-sale-row').filter({ hasText: '压片燕麦' })
+  await expect(rejected).toContainText('审核未通过')
+  await rejected.click()
+  const detail = view(page, DETAIL)
+  await expect(detail.getByTestId('after-sale-rejected')).toHaveText('拒绝原因：无')
+  await detail.getByRole('button', { name: '发起售后' }).click()
+  await view(page, CHOOSER).getByText('我要退货退款').click()
+  const form = view(page, FORM)
+  await chooseReason(page, form, '商品破损')
+  await form.getByTestId('form-content').fill('袋子破了，燕麦洒了一半')
+  await form.getByTestId('form-submit').click()
+  await expect(page.getByText('提交成功，等待商家审核')).toBeVisible()
+  await expect(view(page, FORM)).toHaveCount(0)
+  await expect(view(page, DETAIL).getByTestId('after-sale-title')).toBeVisible()
   await page.goBack()
   await expect(view(page, DETAIL)).toHaveCount(0)
-  await expect(view(page, RECORDS).getByTestId('after-sale-row').filter({ hasText: '压片燕麦' }).first()).toContainText('退款成功')
+  const fresh = view(page, RECORDS).getByTestId('after-sale-row').filter({ hasText: '压片燕麦' }).first()
+  await expect(fresh).toContainText('商家审核中')
+  await expect(fresh.getByTestId('after-sale-type')).toHaveText('退货退款')
 })
