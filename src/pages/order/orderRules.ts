@@ -149,24 +149,6 @@ export function groupActions(order: Fields): GroupAction[] | null {
   return []
 }
 
-/** The type label of an after-sale row. */
-export function afterSaleTypeText(refundType: unknown): string {
-  if (sameCode(refundType, 2)) return '退货退款'
-  if (sameCode(refundType, 3)) return '换货'
-  return '退款'
-}
-
-/** The state text of an after-sale row by its status and type; '' for a pair the records do not name. */
-export function afterSaleStateText(status: unknown, refundType: unknown): string {
-  const s = codeOf(status)
-  if (s === -2) return '您已撤销本次退款申请'
-  if (s === -1) return '审核未通过'
-  const type = codeOf(refundType)
-  if (type === 1) return ({ 0: '商家审核中', 3: '退款成功' } as Record<number, string>)[s] ?? ''
-  if (type === 2) return ({ 0: '商家审核中', 1: '审核通过', 2: '退款中', 3: '退款成功' } as Record<number, string>)[s] ?? ''
-  return ''
-}
-
 export type AfterSaleButton = 'delete' | 'detail' | 'withdraw' | 'sendBack'
 
 /** The buttons of an after-sale card in the order list. */

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   afterSaleButtons,
   afterSaleControl,
-  afterSaleStateText,
-  afterSaleTypeText,
   cardButtons,
   cardTotals,
   detailCountdown,
@@ -13,6 +11,7 @@ import {
   lineLabels,
   unitPrice,
 } from '@/pages/order/orderRules'
+import { afterSaleRowTexts, afterSaleTypeText } from '@/common/order'
 
 describe('the detail', () => {
   // [status, pay_status, query order_type, is_aftersale] → control
@@ -143,7 +142,7 @@ describe('the list card', () => {
     [3, '2', '退货退款', '退款成功'],
     [0, 3, '换货', ''],
   ])('after-sale status %s of type %s: "%s" "%s"', (status, type, typeText, stateText) => {
-    expect([afterSaleTypeText(type), afterSaleStateText(status, type)]).toEqual([typeText, stateText])
+    expect([afterSaleTypeText(type), afterSaleRowTexts({ status, refund_type: type }).state]).toEqual([typeText, stateText])
   })
 
   it.each([
