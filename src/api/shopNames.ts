@@ -23,6 +23,7 @@ import {
   storeRecord,
   type OlderGoodsRow,
 } from './catalogueAnswers'
+import { globals } from '@/common/globals'
 
 export type ShopBody = Record<string, unknown>
 
@@ -165,6 +166,49 @@ export function secondOrder(data: unknown): unknown {
   }
 }
 
+/** The fixed reasons of the second set's after-sale forms. */
+export const REFUND_REASONS = ['商品降价', '缺少件', '质量问题', '不想要了', '商品与描述不符'] as const
+
+const getEnv = async (key: ApiKey, body: ShopBody) => envelopeOf(await http.get(apiUrls[key], body))
+
+/** The id of a reason text in the request kind's reason list (its first reason when the text is not there). */
+async function reasonId(kind: number, sent: unknown): Promise<unknown> {
+  const pos = typeof sent === 'number' ? sent : typeof sent === 'string' && /^\d+$/.test(sent) ? Number(sent) : -1
+  const wanted = pos >= 0 ? (REFUND_REASONS[pos] ?? '') : text(sent)
+  const rows: Fields[] = []
+  for (const type of kind === 1 ? [3, 4] : [5]) {
+    const env = await getEnv('postGoodsAfterwhy', { type })
+    if (isOk(env)) rows.push(...list(env.data).filter(isRecord))
+  }
+  return (rows.find((r) => r.reason === wanted) ?? rows[0])?.id ?? 0
+}
+
+/** The order's line that a form names by goods (or, lacking it, by name and specification). */
+async function lineOf(sent: ShopBody): Promise<ShopBody> {
+  if (isSet(sent.goods_id)) return { goods_id: sent.goods_id, sku_id: sent.sku_id ?? 0, goods_money: sent.goods_money, num: sent.num }
+  const env = await getEnv('getOrderDetail', { order_sn: sent.order_sn, order_type: 3 })
+  const lines = isOk(env) && isRecord(env.data) ? list(env.data.order_goods_list).filter(isRecord) : []
+  const l = lines.find((x) => x.goods_name === sent.goods_name && text(x.sku_name) === text(sent.sku_name)) ?? {}
+  return { goods_id: l.goods_id, sku_id: l.sku_id ?? 0, goods_money: l.goods_money, num: l.num }
+}
+
+/** A form's request as the after-sale application: 1 refund only, 2 return and refund, 3 exchange. */
+async function refundBody(sent: ShopBody): Promise<ShopBody> {
+  const kind = finite(sent.after_case) ?? 1
+  const line = await lineOf(sent)
+  const pictures = Array.isArray(sent.refund_picture) ? sent.refund_picture.map(text).join(',') : text(sent.refund_picture)
+  const body: ShopBody = {
+    order_sn: sent.order_sn,
+    refund_type: kind,
+    refund_reason: await reasonId(kind, sent.refund_reason),
+    refund_content: text(sent.refund_content ?? sent.refund_explain),
+    ...line,
+    goods_money: isSet(sent.goods_money) ? sent.goods_money : line.goods_money,
+  }
+  if (pictures !== '') body.refund_picture = pictures
+  return body
+}
+
 /** Cancellation reasons with the merchant-side id name beside their own. */
 const reasonRows = onSuccess((data) => list(data).map((r) => (isRecord(r) ? { ...r, aid: r.id } : r)))
 
@@ -216,7 +260,12 @@ export const shopNames = {
   },
 
   // Orders.
-  get_order_list: { groups: ['shop'], key: 'getOrderList', body: (s) => paged(s, { type: s.type }) },
+  get_order_list: {
+    groups: ['shop'],
+    key: 'getOrderList',
+    body: (s) => paged(s, { type: s.type }),
+    answer: onSuccess((data) => ({ list: isRecord(data) ? list(data.data ?? data.list) : [], total: isRecord(data) ? (finite(data.total) ?? 0) : 0 })),
+  },
   cancel_order: { groups: ['shop'], key: 'postCancelOrder', body: (s) => pick(s, 'order_sn', 'return_id') },
   del_order: { groups: ['shop'], key: 'postDelOrder', body: (s) => pick(s, 'order_sn') },
   remind_order: { groups: ['shop'], key: 'postRemindShipment', body: (s) => pick(s, 'order_sn') },
@@ -237,7 +286,7 @@ export const shopNames = {
   againOrder: { groups: ['shop'], key: 'againOrder', body: (s) => pick(s, 'order_sn', 'failure') },
 
   // After-sale.
-  refund_order: { groups: ['shop'], key: 'postGoodsAfterSale' },
+  refund_order: { groups: ['shop'], key: 'postGoodsAfterSale', body: refundBody },
   getReturnAddress: {
     groups: ['shop'],
     key: 'getGoodsAfterSaleafterExpress',
@@ -258,7 +307,12 @@ export const shopNames = {
     }),
   },
   getLog: { groups: ['logistics'], key: 'getGoodsAfterSaleGetLog' },
-  afterlog: { groups: ['shop'], key: 'getGoodsAfterlog', body: (s) => pick(s, 'id', 'express_no', 'express_company_id', 'phone') },
+  // The backend asks for a contact number with the shipment: the buyer's own when the page has none.
+  afterlog: {
+    groups: ['shop'],
+    key: 'getGoodsAfterlog',
+    body: (s) => ({ ...pick(s, 'id', 'express_no', 'express_company_id'), phone: isSet(s.phone) ? s.phone : text(isRecord(globals.userInfo) ? globals.userInfo._mobile : '') }),
+  },
 
   // Reviews.
   // The store record: `store_id` is the merchant's member_id.

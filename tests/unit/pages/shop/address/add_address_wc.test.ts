@@ -53,7 +53,7 @@ describe('the import page', () => {
   it('a failing check is shown and nothing is sent', async () => {
     await signIn(backend, 43)
     const w = await openPage(AddAddressWc, { ...BOOK, telNumber: '' }, { plugins: appStore })
-    await w.get('button.save').trigger('click')
+    await w.get('button.submit').trigger('click')
     expect(toasts()).toEqual(['请输入手机号码'])
     expect(sent.map(([u]) => u)).not.toContain(apiUrls.postUserAddressAddAddress)
   })
@@ -62,7 +62,7 @@ describe('the import page', () => {
     await signIn(backend, 43)
     vi.useFakeTimers()
     const w = await openPage(AddAddressWc, { ...BOOK, is_change: '1' }, { plugins: appStore })
-    await w.get('button.save').trigger('click')
+    await w.get('button.submit').trigger('click')
     await flushPromises()
     expect(sent.find(([u]) => u === apiUrls.postUserAddressAddAddress)?.[1]).toMatchObject({ name: '周骑手', mobile: '13712345678', is_default: 1, address: '东湖路1号' })
     const handed = vi.mocked(kit.$emit).mock.calls.find(([e]) => e === 'select_address')?.[1] as Record<string, unknown>
@@ -76,7 +76,7 @@ describe('the import page', () => {
   it('without chooser use nothing is handed back; a refusal is shown and the page stays', async () => {
     await signIn(backend, 43)
     const w = await openPage(AddAddressWc, { ...BOOK, provinceName: '火星', cityName: '某市', countyName: '某区' }, { plugins: appStore })
-    await w.get('button.save').trigger('click')
+    await w.get('button.submit').trigger('click')
     await flushPromises()
     expect(toasts()).toContain('所在地区不正确，请重新选择')
     expect(vi.mocked(kit.$emit).mock.calls.some(([e]) => e === 'select_address')).toBe(false)
