@@ -18,6 +18,7 @@ import { registerAccounts, type AddressLimits } from './areas/accounts'
 import { registerCart } from './areas/cart'
 import { registerAddresses } from './areas/addresses'
 import { registerOrders, type Orders } from './areas/orders'
+import { registerShopSecond } from './areas/shopSecond'
 import { reasonOf } from './areas/orders/course'
 import { registerServiceStores, type ServiceOrders } from './areas/serviceStores'
 import { registerServiceOrders, type ServiceOrderArea } from './areas/serviceOrders'
@@ -137,6 +138,7 @@ export function createBackend(opts: BackendOptions): Backend {
   // Shared with the development helper that reads the last code of a number.
   const codes = createCodes({ resendMs: opts.mode === 'test' ? opts.codeResendMs : undefined })
   const orders = registerOrders(registry, { store, state: catalogue, cart, addresses, codes, mode: opts.mode, now: opts.now, serviceOrders, serviceArea: serviceOrderArea, servicePayments: serviceOrderArea, serviceEvaluate: serviceOrderArea.evaluate })
+  registerShopSecond(registry, { book: orders.book, state: catalogue, reviews: orders.reviews, course: orders.course, now: opts.now })
   registerAccounts(registry, { users, store, codes, uploadOf, addressLimits: opts.addressLimits, orderCounts: orders.course.counts })
   const merchantApply = registerMerchantApply(registry, { store, uploadOf, now: opts.now })
   const posts = registerCommunity(registry, store, { users, uploadOf, uploadsOf: (id) => uploads.filter((u) => u.userId === id), origin })

@@ -29,8 +29,8 @@ export interface ShopSecondDeps {
   book: OrderBook
   state: CatalogueState
   reviews: { table: Table<LineReviewRow>; reviewed(o: Pick<OrderRow, 'id'>, index: number): boolean }
-  /** A line whose after-sale came to an end waits for no review. */
-  afterSale?: { settled(o: OrderRow, index: number): boolean }
+  /** The engine's marking of reviewed lines (it completes an order once all are). */
+  course: { markReviewed(o: OrderRow, indexes: readonly number[]): OrderRow }
   now?: () => number
 }
 
@@ -51,7 +51,7 @@ function stamp(ms: number): string {
 export function registerShopSecond(api: Registry, deps: ShopSecondDeps): void {
   const { book, state, reviews } = deps
   const now = deps.now ?? (() => Date.now())
-  const settled = (o: OrderRow, i: number) => deps.afterSale?.settled(o, i) ?? false
+  const reviewed = (o: OrderRow, i: number) => (o.lines[i] as Line | undefined)?.is_evaluate === 1 || reviews.reviewed(o, i)
   const ownOrders = (userId: number) => book.table.filter((o) => o.user_id === userId && !(o as Order).hidden)
 
   function lineCard(o: OrderRow, l: Line) {
@@ -127,7 +127,7 @@ export function registerShopSecond(api: Registry, deps: ShopSecondDeps): void {
       o.lines.forEach((l, i) => {
         const r = reviewOf(o, i)
         if (r) done.push({ ...lineCard(o, l), star: r.star, content: r.content })
-        else if (o.status === 3 && !settled(o, i)) waiting.push(lineCard(o, l))
+        else if (o.status === 3 && !reviewed(o, i)) waiting.push(lineCard(o, l))
       })
     }
     const a = pageOf(ctx, 'no_apprais')
@@ -164,12 +164,12 @@ export function registerShopSecond(api: Registry, deps: ShopSecondDeps): void {
     book.sweep()
     const asked = readComment(ctx)
     const mine = ownOrders(user.id)
-    const touched = new Set<number>()
+    const marked = new Map<number, number[]>()
     let count = 0
     for (const e of asked) {
       const o = mine.find((x) => x.order_sn === e.order_sn && x.status === 3)
       if (!o) continue
-      const i = o.lines.findIndex((l, k) => l.goods_id === e.goods_id && l.sku_id === e.sku_id && !reviews.reviewed(o, k) && !settled(o, k))
+      const i = o.lines.findIndex((l, k) => l.goods_id === e.goods_id && l.sku_id === e.sku_id && !reviewed(o, k) && !(marked.get(o.id) ?? []).includes(k))
       if (i < 0) continue
       const l = o.lines[i]!
       reviews.table.insert({
@@ -186,15 +186,10 @@ export function registerShopSecond(api: Registry, deps: ShopSecondDeps): void {
         key_name: l.key_name,
         create_time: stamp(now()),
       })
-      touched.add(o.id)
+      marked.set(o.id, [...(marked.get(o.id) ?? []), i])
       count += 1
     }
-    for (const id of touched) {
-      const o = book.table.get(id)!
-      const lines = (o.lines as Line[]).map((l, k) => (reviews.reviewed(o, k) ? { ...l, is_evaluate: 1 as const } : l))
-      const complete = lines.every((_l, k) => reviews.reviewed(o, k) || settled(o, k))
-      book.table.update(id, { lines, ...(complete ? { status: 4 } : {}) })
-    }
+    for (const [id, indexes] of marked) deps.course.markReviewed(book.table.get(id)!, indexes)
     return ok({ count }, count > 0 ? '评价成功' : '没有待评价的商品')
   }
 

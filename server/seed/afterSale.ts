@@ -26,6 +26,10 @@ export const afterSaleReasons: readonly ReasonRow[] = [
   { id: 503, type: 5, reason: '质量问题' },
   { id: 504, type: 5, reason: '七天无理由退货' },
   { id: 505, type: 5, reason: '商品与描述不符，颜色、材质、款式、尺寸等与页面介绍不一致，希望退货退款处理' },
+  // The fixed reasons of the second set's forms, in each kind where they were missing.
+  ...(['商品降价', '缺少件', '质量问题', '不想要了', '商品与描述不符'] as const).map((reason, i) => ({ id: 311 + i, type: 3, reason })),
+  ...(['商品降价', '缺少件', '不想要了'] as const).map((reason, i) => ({ id: 411 + i, type: 4, reason })),
+  ...(['商品降价', '缺少件', '不想要了', '商品与描述不符'] as const).map((reason, i) => ({ id: 511 + i, type: 5, reason })),
 ]
 
 export interface Courier {

@@ -152,6 +152,8 @@ export const seedOrderSpecs: readonly SeedOrderSpec[] = [
   // Points: with points only, and points plus cash.
   { sn: 'VT202612270024', order_type: 12, status: 1, age: 1 * D, pay_type: 'balance', lines: [{ goods_id: 43, sku_id: 43001, num: 1, points: 500, pure_points: true }] },
   { sn: 'VT202612270025', order_type: 12, status: 3, age: 7 * D, pay_type: 'wxpay', express: { name: '申通快递', courierNum: '773012345678' }, lines: [{ goods_id: 57, sku_id: 0, num: 1, points: 1200 }] },
+  // Received, with a size sold out since: "再来一单" of the second order list meets it.
+  { sn: 'VT202612270026', order_type: 3, status: 3, age: 10 * D, pay_type: 'balance', express: { name: '顺丰速运', courierNum: 'SF1400238866226' }, lines: [{ goods_id: 26, sku_id: 26003, num: 1 }, { goods_id: 40, sku_id: 40001, num: 1 }] },
 ]
 
 export const SEED_MEMBER_HEADS = ['/static/images/avatar/rider.svg', '/static/images/avatar/rider-2.svg', '', '/static/images/avatar/rider-2.svg']

@@ -325,6 +325,11 @@ export const shopNames = {
   comment_order: {
     groups: ['shop'],
     key: 'postOrderEvaluate',
+    // The points the screens promise: the stars once the text is over 10 characters.
+    answer: onSuccess((data, sent) => {
+      const given = isRecord(data) ? finite(data.integral) : null
+      return { ...(isRecord(data) ? data : {}), integral: given ?? ([...text(sent.content)].length > 10 ? (finite(sent.star) ?? 0) : 0) }
+    }),
     body: (s) => {
       const thumb = text(s.thumb)
         .split(',')

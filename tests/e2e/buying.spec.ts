@@ -158,6 +158,10 @@ test('42 buys through the second cart and its checkout, and pays by balance in t
   await typePassword(page, '246810')
   await expect(page).toHaveURL(/shop\/payOrder\/paySuccess\?/)
   await expect(page.getByTestId('pay-state')).toHaveText('付款成功')
+  await page.getByRole('button', { name: '查看订单' }).click()
+  await expect(page).toHaveURL(/shop\/orders\/order\?type=all/)
+  await expect(page.getByRole('tab', { name: '全部', selected: true })).toBeVisible()
+  await expect(page.getByTestId('order-card').filter({ hasText: '马用盐砖' }).first()).toBeVisible()
 })
 
 test('a horse is paid mixed in the sandbox sheet; "取消" cancels, the back arrow asks first', async ({ page, context, request }) => {

@@ -210,4 +210,15 @@ describe('answers turned into what the pages read', () => {
       { star: 5, content: '马鞍做工很好，骑着舒服', thumb: ['/upload/a.png', '/upload/b.png'], type: 0, goods_id: 7, sku_id: 70 },
     ])
   })
+
+  it.each<[string, unknown, number]>([
+    ['over 10 characters earns its stars', null, 4],
+    ['10 characters or fewer earn nothing', null, 0],
+    ['the backend\'s own figure wins', { integral: 9 }, 9],
+  ])('a review\'s points: %s', async (name, data, integral) => {
+    fixed(data)
+    const content = name.startsWith('10') ? '一二三四五六七八九十' : '一二三四五六七八九十一'
+    const env = await shopApi('comment_order', { order_sn: 'S1', goods_id: 7, content, star: 4, type: 0 })
+    expect(env.data.integral).toBe(integral)
+  })
 })

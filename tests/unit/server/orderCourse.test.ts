@@ -116,10 +116,10 @@ describe('the course of a goods order', () => {
     const counts = async () => (await call('postOrderNum')).data
     const before = await counts()
     // With the after-sale seed's three shipped and four received orders.
-    expect(before).toMatchObject({ no_pay: 4, deliver: 9, receiv: 5, evaluate: 8 })
+    expect(before).toMatchObject({ no_pay: 4, deliver: 9, receiv: 5, evaluate: 9 })
     await call('postCancelOrder', { order_sn: AT[0], return_id: 1 })
     await call('postConfirmOrder', { order_sn: AT[2] })
-    expect(await counts()).toMatchObject({ no_pay: 3, receiv: 4, evaluate: 9 })
+    expect(await counts()).toMatchObject({ no_pay: 3, receiv: 4, evaluate: 10 })
   })
 
   it('plays the merchant: ships with a receipt deadline, cancels a paid order with the balance back, and sets 5 or 7', async () => {

@@ -103,8 +103,8 @@ describe('signed in', () => {
     expect(card).toContain('骑士小明')
     expect(card).toContain('ID：42')
     expect(sent.sort()).toEqual([apiUrls.postGetUserInfo, apiUrls.postMessageNum, apiUrls.postOrderNum].sort())
-    // 42's seeded orders: 4 unpaid, 9 awaiting shipment, 5 shipped, 8 received; 7 after-sale cases running.
-    for (const [id, text] of [[1, '4'], [2, '9'], [3, '5'], [4, '8'], [5, '7']]) {
+    // 42's seeded orders: 4 unpaid, 9 awaiting shipment, 5 shipped, 9 received; 7 after-sale cases running.
+    for (const [id, text] of [[1, '4'], [2, '9'], [3, '5'], [4, '9'], [5, '7']]) {
       expect(wrapper!.get(`[data-testid="badge-${id}"]`).text()).toBe(text)
     }
   })
