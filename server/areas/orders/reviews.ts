@@ -27,6 +27,9 @@ export interface OrderReviewRow {
   thumb: string[]
   video: string[]
   key_name: string
+  /** The merchant's service and delivery ratings (1–5) sent with the review; absent when none was. */
+  store_servicecredit?: number | null
+  store_deliverycredit?: number | null
   /** "YYYY-MM-DD HH:mm". */
   create_time: string
 }
@@ -46,6 +49,14 @@ export interface OrderReviewDeps {
 }
 
 
+/** A merchant rating of the body: null when not sent, undefined when it is no whole number of 1–5. */
+function credit(body: unknown, key: string): number | null | undefined {
+  const v = isRecord(body) ? body[key] : undefined
+  if (v === undefined || v === null || v === '') return null
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 1 && n <= 5 ? n : undefined
+}
+
 export function registerOrderReviews(api: Registry, deps: OrderReviewDeps): OrderReviews {
   const { book, course, store, now } = deps
   const table = store.table<OrderReviewRow>('orderReviews', { firstId: 200_000 })
@@ -53,7 +64,12 @@ export function registerOrderReviews(api: Registry, deps: OrderReviewDeps): Orde
 
   const reviewed = (o: Pick<OrderRow, 'id'>, index: number) => book.table.get(o.id)?.lines[index]?.is_evaluate === 1
 
-  function insert(o: OrderRow, line: number, e: { star: number; content: string; thumb: string[]; video: string[] }, at: number) {
+  function insert(
+    o: OrderRow,
+    line: number,
+    e: { star: number; content: string; thumb: string[]; video: string[]; store_servicecredit?: number | null; store_deliverycredit?: number | null },
+    at: number,
+  ) {
     const l = o.lines[line]!
     table.insert({ user_id: o.user_id, order_id: o.id, line, goods_id: l.goods_id, sku_id: l.sku_id, partner_id: o.partner_id, key_name: l.key_name, create_time: timeText(at).slice(0, 16), ...e })
   }
@@ -130,13 +146,17 @@ export function registerOrderReviews(api: Registry, deps: OrderReviewDeps): Orde
     const o = sn ? book.table.find((x) => x.order_sn === sn && x.user_id === user.profile.id) : undefined
     if (!o) return fail('订单不存在')
     if (o.status !== 3) return fail(STATE_CHANGED)
+    const credits = { store_servicecredit: credit(ctx.body, 'store_servicecredit'), store_deliverycredit: credit(ctx.body, 'store_deliverycredit') }
+    if (credits.store_servicecredit === undefined || credits.store_deliverycredit === undefined) return fail('请选择评分')
     const entries = readEntries(ctx, o)
     if (typeof entries === 'string') return fail(entries)
     const t = now()
-    for (const e of entries) insert(o, e.line, e, t)
+    for (const e of entries) insert(o, e.line, { ...e, ...credits }, t)
     // Every line reviewed completes a received order.
     course.markReviewed(o, entries.map((e) => e.line))
-    return ok(null, '评论成功')
+    // The points the screens promise: a line's stars once its text is over ten characters.
+    const integral = entries.reduce((sum, e) => sum + ([...e.content].length > 10 ? e.star : 0), 0)
+    return ok({ integral }, '评论成功')
   }
 
   api.on('postOrderEvaluate', evaluate)

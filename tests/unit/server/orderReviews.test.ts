@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { apiUrls, type ApiKey } from '@/api/apiUrls'
 import { createBackend, type Backend } from '../../../server/core'
+import { openStore, type Table } from '../../../server/store'
 
 const RECEIVED = '20261220100000000108' // one line: goods 45, nothing asked
 const TWO_LINES = '20261215140000000102' // received, both lines in after-sale
@@ -67,6 +68,37 @@ describe('order reviews', () => {
     expect(byGoods).toMatchObject({ user_nickname: '匿名用户', head_img: '', star: 4, content: '刷毛很软', thumb: [pic.slice(pic.indexOf('/upload/'))], video: [video.slice(video.indexOf('/upload/'))] })
     const byShop = (await call('postGoodsCommentList', { partner_id: 33, page: 1, list_rows: 10 })).data.list
     expect(byShop[0].content).toBe('刷毛很软')
+  })
+
+  it.each<[string, string, { store_servicecredit?: number; store_deliverycredit?: number }, number]>([
+    ['a short text earns nothing', '好', {}, 0],
+    ['a text over ten characters earns its stars', '刷毛很软，做工也很细致好用', { store_servicecredit: 4, store_deliverycredit: 5 }, 3],
+  ])('answers the points (%s) and keeps the merchant ratings sent with it', async (_w, content, credits, integral) => {
+    // Keep a hand on the reviews table the backend opens.
+    const store = openStore()
+    let reviews: Table<any> | undefined
+    const table = store.table.bind(store)
+    store.table = ((name: string, opts?: any) => {
+      const t = table(name, opts)
+      if (name === 'orderReviews') reviews = t as Table<any>
+      return t
+    }) as typeof store.table
+    const b = createBackend({ mode: 'test', chatSecret: 'unit-test-secret', store, now: () => Date.UTC(2026, 11, 27, 2, 0, 0) })
+    const call = await as(b, 42)
+    const env = await call('postOrderEvaluate', { order_sn: RECEIVED, ...credits, goods_comment: JSON.stringify([entry({ star: 3, content })]) })
+    expect([env.code, env.data]).toEqual([1, { integral }])
+    expect(reviews!.all().at(-1)).toMatchObject({
+      store_servicecredit: credits.store_servicecredit ?? null,
+      store_deliverycredit: credits.store_deliverycredit ?? null,
+    })
+  })
+
+  it.each([0, 6, 2.5, 'x'])('refuses a merchant rating of %s and stores nothing', async (bad) => {
+    const b = setup()
+    const call = await as(b, 42)
+    const env = await call('postOrderEvaluate', { order_sn: RECEIVED, store_servicecredit: bad, goods_comment: JSON.stringify([entry()]) })
+    expect([env.code, env.msg]).toEqual([0, '请选择评分'])
+    expect((await call('getOrderDetail', { order_sn: RECEIVED, order_type: 3 })).data.status).toBe(3)
   })
 
   it('a line reviewed once is not reviewed again; with a line left the order stays received', async () => {

@@ -97,6 +97,23 @@ describe('the second order detail', () => {
     }
   })
 
+  it('"取消订单" opens the cancellation popup with the buyer\'s reasons; "确定" cancels with the chosen one', async () => {
+    postAnswer = (url) =>
+      url === apiUrls.getReasonList ? { code: 1, msg: '', data: [{ id: 7, reason: '我不想买了' }, { id: 8, reason: '信息填写错误' }] } : { code: 1, msg: 'ok', data: null }
+    const w = await open()
+    await flushPromises()
+    await w.findAll('[data-testid="detail-actions"] button').find((b) => b.text() === '取消订单')!.trigger('click')
+    await flushPromises()
+    const rows = document.querySelectorAll<HTMLInputElement>('[data-testid="cancel-order-reason"] input')
+    expect([...document.querySelectorAll('[data-testid="cancel-order-reason"]')].map((r) => r.textContent?.trim())).toEqual(['我不想买了', '信息填写错误'])
+    rows[1]!.click()
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('[data-testid="cancel-order-confirm"]')!.click()
+    await flushPromises()
+    expect(posts.find(([url]) => url === apiUrls.postCancelOrder)?.[1]).toMatchObject({ order_sn: 'S1', return_id: 8 })
+    expect(toasts()).toContain('提交成功,正在为您取消订单')
+  })
+
   it('a reminded order at 1 draws the reminder disabled; a reminder turns it so', async () => {
     order = ORDER({ status: 1, cancel_time: 0, pay_type: 'balance' })
     const w = await open()
