@@ -4,6 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/test'
 import { apiUrls } from '../../src/api/apiUrls'
 import { devSession, registerUser, storeSignIn } from './support/session'
+import { pageToTheEnd } from './support/feed'
 
 const FINDER = 'pages/store/transAndHospIndex/transAndHospIndex'
 const RESULTS = 'pages/store/transAndHospClass/transAndHospClass'
@@ -24,14 +25,6 @@ async function userWithAddresses(request: APIRequestContext) {
     expect(body.code, body.msg).toBe(1)
   }
   return user
-}
-
-/** Scrolls the page to its end, as a person reaching the bottom of the list does. */
-async function toBottom(page: Page, route: string) {
-  const scroller = view(page, route).locator('.kit-page__scroll')
-  // A step back first: the page hears the bottom again only after it has left it.
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 function storeListBodies(page: Page) {
@@ -127,11 +120,8 @@ test('a store card opens the detail: introduction as text, 23 reviews by ten, th
   await expect(detail.getByText('服务评价')).toBeVisible()
   await expect(detail.getByTestId('review-total')).toHaveText('23')
   await expect(detail.getByTestId('review-row')).toHaveCount(10)
-  await toBottom(page, DETAIL)
-  await expect(detail.getByTestId('review-row')).toHaveCount(20)
-  await toBottom(page, DETAIL)
+  await pageToTheEnd(page, detail.locator('.kit-page__scroll'), detail.getByTestId('review-row'), detail.getByTestId('load-more'))
   await expect(detail.getByTestId('review-row')).toHaveCount(23)
-  await expect(detail.getByTestId('load-more')).toHaveText('没有更多数据了')
   expect(await page.evaluate(() => (window as unknown as { __velotraProbe?: unknown }).__velotraProbe)).toBeUndefined()
 
   // The finder's first card of 北京 leads here the same way; 101 has a video backdrop.
