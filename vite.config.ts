@@ -17,7 +17,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    preloadFirstScreen(firstScreen),
+    preloadFirstScreen(firstScreen, 'src/pages-table.ts'),
     // Brotli and gzip copies of every text file (public/ included) for the server to send as they are.
     compression({ include: /\.(html|js|mjs|css|json|svg|txt|xml)$/, algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],

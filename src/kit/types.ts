@@ -63,8 +63,8 @@ export interface PagesConfig {
   prefetchPages?: string[]
 }
 
-/** Loads a page component; `undefined` when the route has no screen in this build yet. */
-export type PageResolver = (route: string) => (() => Promise<{ default: Component }>) | undefined
+/** Loads a page component; `undefined`, or a load that ends in `null`, when the route has no screen in this build yet. */
+export type PageResolver = (route: string) => (() => Promise<{ default: Component } | null>) | undefined
 
 /** What `getCurrentPages()` returns for each page, bottom first. */
 export interface PageRecord {

@@ -29,12 +29,15 @@ test('the app arrives compressed, the first screen named in the page, and paints
   hrefs = await preloaded()
   expect(hrefs.some((h) => /\/assets\/tabbar-[^/]+\.js$/.test(h))).toBe(true)
   expect(hrefs.some((h) => /\/assets\/init-[^/]+\.js$/.test(h))).toBe(false)
+  expect(hrefs.some((h) => /\/assets\/pages-table-[^/]+\.js$/.test(h))).toBe(false)
 
-  // Another page by its address: none of the first screen's pages stands in its way.
+  // Another page by its address: none of the first screen's pages stands in its way, and the
+  // table that leads to its code loads beside the entry.
   await page.goto(`./#/${DETAIL}?goods_id=1`)
   await page.reload()
   hrefs = await preloaded()
   expect(hrefs.filter((h) => /\/assets\/(init|tabbar)-[^/]+\.js$/.test(h))).toEqual([])
+  expect(hrefs.some((h) => /\/assets\/pages-table-[^/]+\.js$/.test(h))).toBe(true)
 })
 
 test('a page opened by its address while its code is being fetched ahead opens once', async ({ page }) => {

@@ -138,6 +138,10 @@ function createPage(route: string, query: Query): PageInstance {
     Promise.resolve()
       .then(load)
       .then((m) => {
+        if (m === null) {
+          page.pending.value = true
+          return
+        }
         if (!m?.default) throw new Error('the page module has no component')
         if (!page.unloaded) page.component.value = markRaw(m.default)
       })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, reLaunch, setNavigationBarTitle } from '@/kit/host/router'
-import { mountHost, settle, stackRoutes, unmountHost } from './harness'
+import { mountHost, resolvePage, settle, stackRoutes, unmountHost } from './harness'
 
 afterEach(() => unmountHost())
 
@@ -59,6 +59,15 @@ describe('a route without a screen', () => {
     expect(pending.text()).toContain('该页面即将上线')
     expect(pending.get('.kit-pending__route').text()).toBe('pages/todo/index')
     expect(bar(w, 'pages/todo/index').exists()).toBe(true)
+  })
+
+  it('whose loader finds no screen after all (a table fetched late) shows the same', async () => {
+    const w = mountHost('', (r) => (r === 'pages/todo/index' ? () => Promise.resolve(null) : resolvePage(r)))
+    await reLaunch({ url: '/pages/todo/index' })
+    await settle()
+    const pending = w.get('[data-testid="pending-page"]')
+    expect(pending.text()).toContain('该页面即将上线')
+    expect(pending.text()).not.toContain('页面加载失败')
   })
 
   it('whose code fails to load says so and the app goes on', async () => {
