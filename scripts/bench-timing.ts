@@ -63,9 +63,16 @@ const SCROLL_SCRIPT = `(async () => {
   const page = document.querySelector('[data-route="pages/tabbar/index"]')
   const el = page && page.querySelector('.kit-page__scroll')
   if (!el) return { worst: -1, cards: 0 }
+  // The end: every page loaded, the bottom reached, and no card drawn for a while (a page that
+  // arrived is drawn over several frames).
+  let cards = -1
+  let still = 0
   const done = () => {
     const more = page.querySelector('[data-testid="load-more"]')
-    return !!more && more.textContent === '没有更多数据了' && el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+    const n = page.querySelectorAll('[data-testid="goods-card"]').length
+    still = n === cards ? still + 1 : 0
+    cards = n
+    return !!more && more.textContent === '没有更多数据了' && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && still >= 30
   }
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   let last = await frame()

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import KivGoodsFeed from '@/components/kiv-goods-feed/kiv-goods-feed.vue'
@@ -23,6 +23,26 @@ function view(list: PagedState<GoodsCard>, props: Record<string, unknown> = {}) 
     empty: () => w.find('[data-testid="empty"]').exists(),
     footer: () => (w.find('[data-testid="load-more"]').exists() ? w.get('[data-testid="load-more"]').text() : null),
   }
+}
+
+// Frames run when the test says so.
+let frames: FrameRequestCallback[] = []
+beforeEach(() => {
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+  vi.stubGlobal('cancelAnimationFrame', () => (frames = []))
+})
+afterEach(() => vi.unstubAllGlobals())
+
+async function runFrame() {
+  const due = frames
+  frames = []
+  due.forEach((f) => f(0))
+  await nextTick()
+}
+
+async function runAllFrames() {
+  for (let i = 0; i < 100 && frames.length; i++) await runFrame()
 }
 
 describe('kiv-goods-feed', () => {
@@ -63,6 +83,7 @@ describe('kiv-goods-feed', () => {
     const before = w.findAllComponents(KivGoods).map((c) => c.vm.$.uid)
     list.rows = list.rows.concat(rows(4, 5))
     await nextTick()
+    await runAllFrames()
     const after = w.findAllComponents(KivGoods).map((c) => c.vm.$.uid)
     expect(after).toHaveLength(8)
     for (const card of before) expect(after).toContain(card)
@@ -77,12 +98,62 @@ describe('kiv-goods-feed', () => {
     const blocksBefore = blocksDrawn()
     list.rows = list.rows.concat(rows(10, 11))
     await nextTick()
+    await runAllFrames()
     const cardsAfter = drawn()
     expect(cardsAfter.size).toBe(20)
     // The first page's cards and blocks were not drawn again.
     for (const [uid, tree] of cardsBefore) expect(cardsAfter.get(uid)).toBe(tree)
     const blocksAfter = blocksDrawn()
     for (const tree of blocksBefore) expect(blocksAfter).toContain(tree)
+  })
+})
+
+describe('drawing a page appended', () => {
+  const names = (w: ReturnType<typeof view>['w']) => w.findAll('.name').map((e) => e.text())
+
+  it('draws the first page at once and an appended page one row of two a frame', async () => {
+    const list = listOf(0, 'loading')
+    const v = view(list)
+    list.rows = rows(10)
+    await nextTick()
+    expect(v.cards()).toBe(10)
+    list.rows = list.rows.concat(rows(5, 11))
+    await nextTick()
+    expect(v.cards()).toBe(10)
+    await runFrame()
+    expect(v.cards()).toBe(12)
+    await runFrame()
+    await runFrame()
+    expect(v.cards()).toBe(15)
+    expect(frames).toHaveLength(0)
+    expect(names(v.w)).toEqual(rows(15).map((r) => r.name))
+  })
+
+  it('draws a list replaced at once, also halfway through drawing an append', async () => {
+    const list = listOf(10, 'more')
+    const v = view(list)
+    list.rows = list.rows.concat(rows(10, 11))
+    await nextTick()
+    await runFrame()
+    expect(v.cards()).toBe(12)
+    list.rows = rows(6, 100)
+    await nextTick()
+    expect(v.cards()).toBe(6)
+    expect(names(v.w)[0]).toBe('马具100')
+    await runAllFrames()
+    expect(v.cards()).toBe(6)
+  })
+
+  it('follows rows added or taken in place', async () => {
+    const list = listOf(4, 'more')
+    const v = view(list)
+    list.rows.push(...rows(2, 5))
+    await nextTick()
+    await runAllFrames()
+    expect(v.cards()).toBe(6)
+    list.rows.splice(0, 3)
+    await nextTick()
+    expect(names(v.w)).toEqual(['马具4', '马具5', '马具6'])
   })
 })
 

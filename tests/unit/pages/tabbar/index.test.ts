@@ -96,6 +96,8 @@ async function open(query: Record<string, string> = {}) {
 const cards = () => wrapper!.findAll('[data-testid="goods-card"]')
 const goodsPages = () => sent.filter((s) => s.section === 'goods').map((s) => s.body.page)
 const names = () => cards().map((c) => c.find('.name').text())
+// An appended page is drawn a few cards a frame.
+const drawn = (n: number) => vi.waitFor(() => expect(cards()).toHaveLength(n))
 const loadMore = () => wrapper!.find('[data-testid="load-more"]')
 
 describe('the requests asked for as the app opens the tab', () => {
@@ -192,7 +194,7 @@ describe('recommendations', () => {
     await open()
     for (let i = 0; i < 4; i++) await fire('reachBottom')
     expect(goodsPages()).toEqual([1, 2, 3])
-    expect(cards()).toHaveLength(25)
+    await drawn(25)
     expect(loadMore().text()).toBe('没有更多数据了')
   })
 
@@ -213,7 +215,7 @@ describe('recommendations', () => {
     reply = good
     await fire('reachBottom')
     expect(goodsPages()).toEqual([1, 2, 2])
-    expect(cards()).toHaveLength(20)
+    await drawn(20)
   })
 
   it.each([
@@ -253,6 +255,7 @@ describe('recommendations', () => {
     holdGoods = false
     await fire('reachBottom')
     expect(goodsPages().slice(-1)).toEqual([2])
+    await drawn(20)
     expect(new Set(names()).size).toBe(20)
     expect(names().every((n) => n.startsWith('new'))).toBe(true)
   })
@@ -296,7 +299,7 @@ describe('recommendations', () => {
     await flushPromises()
     expect(sent.map((s) => s.section).sort()).toEqual(['banner', 'goods', 'shops'])
     expect(goodsPages()).toEqual([2])
-    expect(cards()).toHaveLength(20)
+    await drawn(20)
   })
 })
 
