@@ -1,6 +1,7 @@
-// Renders the SVG drawings of art/community/, art/older/ and art/center/ to the PNGs the screens name, with the
+// Renders the SVG drawings of art/community/, art/older/ and art/center/ to the PNGs the screens name, and
+// the seed's goods drawings (public/static/images/goods/*.svg) to WebP copies beside them, with the
 // machine's Chromium: node_modules/.bin/tsx scripts/render-art.ts
-import { readFileSync, mkdirSync } from 'node:fs'
+import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../tests/e2e/support/chromium'
@@ -59,5 +60,30 @@ for (const [name, out, dir] of JOBS.flatMap(([dir, o]) => Object.entries(o).map(
   const file = path.join('public/static/images', out)
   mkdirSync(path.dirname(file), { recursive: true })
   await page.locator('svg').screenshot({ path: file, omitBackground: true })
+}
+
+// Goods pictures fill long scrolling lists: a phone decodes a raster picture off the main thread,
+// while a vector one is drawn on it, frame by frame. The seed names the WebP copies; the drawings stay
+// for data stored before.
+const GOODS = 'public/static/images/goods'
+for (const name of readdirSync(GOODS).filter((f) => f.endsWith('.svg'))) {
+  const svg = readFileSync(path.join(GOODS, name), 'utf8')
+  const w = Number(/width="(\d+)"/.exec(svg)![1])
+  const h = Number(/height="(\d+)"/.exec(svg)![1])
+  const data = await page.evaluate(
+    async ({ svg, w, h }) => {
+      const img = new Image()
+      img.src = 'data:image/svg+xml;base64,' + btoa(unescape(encodeURIComponent(svg)))
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      canvas.getContext('2d')!.drawImage(img, 0, 0, w, h)
+      return canvas.toDataURL('image/webp', 0.85)
+    },
+    { svg, w, h },
+  )
+  if (!data.startsWith('data:image/webp;base64,')) throw new Error(`no WebP for ${name}`)
+  writeFileSync(path.join(GOODS, name.replace(/\.svg$/, '.webp')), Buffer.from(data.split(',')[1], 'base64'))
 }
 await browser.close()

@@ -404,7 +404,7 @@ function optionDelta(o: Option): number {
 }
 
 function buildGoods(id: number, kind: GoodsKind, d: GoodsDraft, rank: number): SeedGoods {
-  const images = d.img.map((n) => `${IMG}/goods/${n}.svg`)
+  const images = d.img.map((n) => `${IMG}/goods/${n}.webp`)
   const market = d.market ?? round2(d.price * 1.2)
   const memberOf = (p: number) => round2(p * 0.95)
   const spec_list: SeedSpecGroup[] = []
@@ -417,7 +417,7 @@ function buildGoods(id: number, kind: GoodsKind, d: GoodsDraft, rank: number): S
         spec_value: options.map((o) => {
           const item = optionText(o)
           const thumb = d.optionImg?.[item]
-          return { id: id * 100 + ++seq, item, thumb: thumb ? `${IMG}/goods/${thumb}.svg` : '' }
+          return { id: id * 100 + ++seq, item, thumb: thumb ? `${IMG}/goods/${thumb}.webp` : '' }
         }),
       })
     }
@@ -631,7 +631,7 @@ function tack(
       ['材质', material],
       ['产地', origin],
     ],
-    text: `<p>${text}</p><p><img src="${IMG}/goods/${d.img[0]}.svg" alt="${d.name}"></p>${html}`,
+    text: `<p>${text}</p><p><img src="${IMG}/goods/${d.img[0]}.webp" alt="${d.name}"></p>${html}`,
   }
 }
 

@@ -55,7 +55,7 @@ describe('recommendations', () => {
     expect(d.goods_list[0]).toMatchObject({
       id: g.id,
       name: g.name,
-      thumb: expect.stringMatching(/^\/static\/images\/goods\/.+\.svg$/),
+      thumb: expect.stringMatching(/^\/static\/images\/goods\/.+\.webp$/),
       shop_price: g.shop_price.toFixed(2),
       shop_info: { member_id: store.member_id, store_name: store.store_name },
     })
