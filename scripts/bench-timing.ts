@@ -69,10 +69,11 @@ const SCROLL_SCRIPT = `(async () => {
   let still = 0
   const done = () => {
     const more = page.querySelector('[data-testid="load-more"]')
+    const ended = !!more && more.textContent === '没有更多数据了'
     const n = page.querySelectorAll('[data-testid="goods-card"]').length
-    still = n === cards ? still + 1 : 0
+    still = ended && n === cards ? still + 1 : 0
     cards = n
-    return !!more && more.textContent === '没有更多数据了' && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && still >= 30
+    return ended && el.scrollTop + el.clientHeight >= el.scrollHeight - 2 && still >= 30
   }
   const frame = () => new Promise((r) => requestAnimationFrame(r))
   let last = await frame()

@@ -3,8 +3,8 @@
 // replaced (a refresh, another tab) are drawn at once, so nothing waits on the first screen.
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
-/** One row of the two-column grid a frame. */
-export const CARDS_PER_FRAME = 2
+/** A card a frame: even half a row of new cards at once made frames of a fast scroll too long. */
+export const CARDS_PER_FRAME = 1
 
 export function useDrawnRows<T>(rows: Ref<readonly T[]>, perFrame = CARDS_PER_FRAME): Ref<readonly T[]> {
   const drawn = ref(rows.value.length)

@@ -5,6 +5,7 @@ import KivGoodsFeed from '@/components/kiv-goods-feed/kiv-goods-feed.vue'
 import KivGoods from '@/components/kiv-goods/kiv-goods.vue'
 import FeedCards from '@/components/kiv-goods-feed/feed-cards.vue'
 import { feedBlocks } from '@/components/kiv-goods-feed/blocks'
+import { CARDS_PER_FRAME } from '@/components/kiv-goods-feed/drawnRows'
 import { createPagedState, type PagedState, type PagedStatus } from '@/common/paging'
 import type { GoodsCard } from '@/components/kiv-goods/goodsCard'
 
@@ -111,7 +112,7 @@ describe('kiv-goods-feed', () => {
 describe('drawing a page appended', () => {
   const names = (w: ReturnType<typeof view>['w']) => w.findAll('.name').map((e) => e.text())
 
-  it('draws the first page at once and an appended page one row of two a frame', async () => {
+  it('draws the first page at once and an appended page a few cards a frame', async () => {
     const list = listOf(0, 'loading')
     const v = view(list)
     list.rows = rows(10)
@@ -121,9 +122,8 @@ describe('drawing a page appended', () => {
     await nextTick()
     expect(v.cards()).toBe(10)
     await runFrame()
-    expect(v.cards()).toBe(12)
-    await runFrame()
-    await runFrame()
+    expect(v.cards()).toBe(10 + CARDS_PER_FRAME)
+    await runAllFrames()
     expect(v.cards()).toBe(15)
     expect(frames).toHaveLength(0)
     expect(names(v.w)).toEqual(rows(15).map((r) => r.name))
@@ -135,7 +135,7 @@ describe('drawing a page appended', () => {
     list.rows = list.rows.concat(rows(10, 11))
     await nextTick()
     await runFrame()
-    expect(v.cards()).toBe(12)
+    expect(v.cards()).toBe(10 + CARDS_PER_FRAME)
     list.rows = rows(6, 100)
     await nextTick()
     expect(v.cards()).toBe(6)
