@@ -108,6 +108,7 @@ async function timings() {
         'Install one for figures a phone would show: apt-get install fonts-wqy-microhei',
     )
   }
+  console.log(`\nThis machine now: a fixed piece of work takes ${Math.round(machineWork())} ms (the CPU slowdown is relative, so the timings grow with it)`)
   const runs = Number(process.env.BENCH_RUNS) || 5
   const server = await startServer({ port: 0, host: '127.0.0.1', mode: 'development', distDir: dist })
   const all: RunFigures[] = []
@@ -154,6 +155,21 @@ function printWaterfall(rows: WaterfallRow[]) {
     const end = r.endMs < 0 ? '…' : String(r.endMs)
     console.log(`    ${String(r.startMs).padStart(6)} → ${end.padStart(6)}  ${r.type.padEnd(10)} ${String(r.bytes).padStart(7)} ${(r.encoding || '-').padEnd(4)} ${r.url.slice(0, 90)}`)
   }
+}
+
+/** Median of three runs of the same work (objects, JSON, sorting, text): how busy or fast the machine is. */
+function machineWork(): number {
+  const once = () => {
+    const t = performance.now()
+    const rows = Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `马具${i}`, price: ((i * 7919) % 10000) / 100, tags: [i % 3, i % 5] }))
+    for (let k = 0; k < 10; k++) {
+      const back = JSON.parse(JSON.stringify(rows)) as typeof rows
+      back.sort((a, b) => a.price - b.price || a.id - b.id)
+      back.map((r) => r.name.replace(/\d+/, (d) => d.padStart(6, '0'))).join(',')
+    }
+    return performance.now() - t
+  }
+  return median([once(), once(), once()])
 }
 
 function hasChineseFont(): boolean {

@@ -76,6 +76,7 @@ describe('the payment result', () => {
     await fire('reachBottom')
     await fire('reachBottom')
     expect(asked.filter(([u]) => u === apiUrls.postRecommentGoods).map(([, b]) => b.page)).toEqual([1, 2])
-    expect(w.text()).toContain('g12')
+    // An appended page is drawn a card a frame.
+    await vi.waitFor(() => expect(w.text()).toContain('g12'))
   })
 })
