@@ -14,8 +14,19 @@ export async function pageToTheEnd(page: Page, scroller: Locator, cards: Locator
     await expect.poll(async () => (await cards.count()) > before || (await more.textContent()) === '没有更多数据了').toBe(true)
   }
   await expect(more).toHaveText('没有更多数据了')
+  // The last page is drawn a card a frame: the count holds still once it is all there.
+  let count = -1
+  await expect
+    .poll(
+      async () => {
+        const before = count
+        count = await cards.count()
+        return count === before
+      },
+      { intervals: [250] },
+    )
+    .toBe(true)
   // One more reach at the end asks for nothing.
-  const count = await cards.count()
   await toBottom()
   await page.waitForTimeout(300)
   await expect(cards).toHaveCount(count)
