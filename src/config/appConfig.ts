@@ -1,6 +1,6 @@
 // The app's named constants: where the backend lives, the API serial, the development switch,
 // the display identity, the pages behind sign-in and the languages. Fixed once the module loads.
-import { getSystemInfoSync } from '@/kit/system'
+import { platformSync } from '@/kit/system'
 import { apiSerial, backendHost, isDev, socketUrl, type DevSwitch } from './settings'
 import { VERSION_CODE } from './version'
 
@@ -22,9 +22,10 @@ export function platformName(platform: string | undefined): SystemConfig['platfo
   return platform === 'android' ? 'Android' : 'IOS'
 }
 
+// Read as the app starts: the user agent is enough, the page is not measured for it.
 function currentPlatform(): string | undefined {
   try {
-    return getSystemInfoSync().platform
+    return platformSync()
   } catch {
     return undefined
   }

@@ -101,6 +101,12 @@ function columnWidth(): number {
   }
 }
 
+/** The platform alone, from the user agent: unlike getSystemInfoSync it measures nothing on the page. */
+export function platformSync(): string {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined
+  return parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0).platform
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
   const ua = parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0)

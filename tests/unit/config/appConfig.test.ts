@@ -82,7 +82,7 @@ describe('SYSTEM_CONFIG.platform', () => {
   ])('system platform %s → %s', async (platform, expected) => {
     expect(platformName(platform)).toBe(expected)
     vi.resetModules()
-    vi.doMock('@/kit/system', () => ({ getSystemInfoSync: () => ({ platform }) }))
+    vi.doMock('@/kit/system', () => ({ platformSync: () => platform }))
     const mod = await import('@/config/appConfig')
     expect(mod.SYSTEM_CONFIG.platform).toBe(expected)
   })
@@ -90,7 +90,7 @@ describe('SYSTEM_CONFIG.platform', () => {
   it('is "IOS" when the system information cannot be read', async () => {
     vi.resetModules()
     vi.doMock('@/kit/system', () => ({
-      getSystemInfoSync: () => {
+      platformSync: () => {
         throw new Error('no navigator')
       },
     }))

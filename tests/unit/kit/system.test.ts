@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getSystemInfo, getSystemInfoSync, parseUserAgent } from '@/kit/system'
+import { getSystemInfo, getSystemInfoSync, parseUserAgent, platformSync } from '@/kit/system'
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1'
@@ -83,6 +83,10 @@ describe('getSystemInfoSync', () => {
   it('takes the platform from navigator.userAgent', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE)
     expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', model: 'iPhone', system: 'iOS 16.0' })
+    // The platform alone says the same without measuring the page.
+    const measure = vi.spyOn(window, 'getComputedStyle')
+    expect(platformSync()).toBe('ios')
+    expect(measure).not.toHaveBeenCalled()
   })
 
   it('takes the status bar from the top safe-area inset', () => {
