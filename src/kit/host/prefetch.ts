@@ -1,6 +1,7 @@
 // Page code ahead of need: the page the address names as soon as the kit exists, and, once the first
 // screen has settled (its page open, the document loaded, its requests answered), the pages most
-// often opened next, one at a time at idle priority. Nothing is fetched ahead on a save-data link.
+// often opened next, one at a time at idle priority, then the web fonts not drawn yet. Nothing is
+// fetched ahead on a save-data link.
 import type { PageResolver, PagesConfig } from '../types'
 import { requestsInFlight } from '../request'
 import { parseUrl } from './url'
@@ -47,6 +48,17 @@ function documentLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
+/**
+ * The web fonts the styles declare and nothing has drawn yet (the icon font): fetched after the
+ * pages, so the icons of the next page show with its text instead of after a download of their own.
+ */
+function warmFonts(): void {
+  const fonts = typeof document !== 'undefined' ? (document as Document & { fonts?: FontFaceSet }).fonts : undefined
+  fonts?.forEach((f) => {
+    if (f.status === 'unloaded') f.load().catch(() => undefined)
+  })
+}
+
 /** How long the first screen's requests are waited for before fetching ahead anyway. */
 const QUIET_WAIT_MS = 10000
 
@@ -66,6 +78,8 @@ export function prefetchAtIdle(resolver: PageResolver | null, routes: string[]):
       if (stopped || savingData()) return
       await warmPage(resolver, route)
     }
+    await idle(2000)
+    if (!stopped && !savingData()) warmFonts()
   }
   void run().catch(() => undefined)
   return () => {

@@ -73,6 +73,27 @@ describe('fetching ahead at idle', () => {
     expect(loaded).toEqual([])
   })
 
+  it('then fetches the fonts nothing has drawn yet, not on a save-data connection', async () => {
+    const font = (status: FontFaceLoadStatus) => ({ status, load: vi.fn(() => Promise.reject(new Error('offline'))) })
+    const icons = font('unloaded')
+    const drawn = font('loaded')
+    Object.defineProperty(document, 'fonts', { value: [icons, drawn], configurable: true })
+    try {
+      setSaveData(true)
+      prefetchAtIdle(resolver, ['pages/a'])
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(icons.load).not.toHaveBeenCalled()
+      setSaveData(false)
+      prefetchAtIdle(resolver, ['pages/a'])
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(loaded).toEqual(['pages/a'])
+      expect(icons.load).toHaveBeenCalledTimes(1)
+      expect(drawn.load).not.toHaveBeenCalled()
+    } finally {
+      Reflect.deleteProperty(document, 'fonts')
+    }
+  })
+
   it('goes on past a page whose code fails to load', async () => {
     const failing: PageResolver = (route) => () => (loaded.push(route), route === 'pages/a' ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} }))
     prefetchAtIdle(failing, ['pages/a', 'pages/b'])
