@@ -4,31 +4,14 @@
 // order reviews and the catalogue's cart; nothing here keeps orders of its own.
 import { fail, ok, requireUser, type Context, type Envelope, type Registry } from '../api'
 import { ParamError, isRecord, optInt, optText } from '../params'
-import type { Table } from '../store'
 import type { CatalogueState } from './catalogue/state'
 import type { OrderBook, OrderRow } from './orders/engine'
-
-/** The order reviews as the review endpoint keeps them. */
-export interface LineReviewRow {
-  id: number
-  user_id: number
-  order_id: number
-  line: number
-  goods_id: number
-  sku_id: number
-  partner_id: number
-  star: number
-  content: string
-  thumb: string[]
-  video: string[]
-  key_name: string
-  create_time: string
-}
+import type { OrderReviews } from './orders/reviews'
 
 export interface ShopSecondDeps {
   book: OrderBook
   state: CatalogueState
-  reviews: { table: Table<LineReviewRow>; reviewed(o: Pick<OrderRow, 'id'>, index: number): boolean }
+  reviews: OrderReviews
   /** The engine's marking of reviewed lines (it completes an order once all are). */
   course: { markReviewed(o: OrderRow, indexes: readonly number[]): OrderRow }
   now?: () => number
